@@ -1,0 +1,58 @@
+// The whole suite: typecheck, lint, unit tests, the production build and the end-to-end tests.
+// Ends with one line "N passed, N failed" (unit and end-to-end together) and a non-zero exit on any failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensureDependencies } from './ensure.mjs';
+
+ensureDependencies();
+ensureChromium();
+
+const out = '.test-output';
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const steps = [];
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  steps.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  return ok;
+}
+
+const bin = (n) => `node_modules/.bin/${n}`;
+step('typecheck', bin('tsc'), ['--noEmit']);
+step('lint', bin('eslint'), ['.', '--max-warnings=-1']);
+step('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]);
+const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+if (built) {
+  step('e2e', bin('playwright'), ['test'], { PW_JSON: `${out}/e2e.json`, VELMORA_DIST: 'dist' });
+}
+
+function readJson(p) {
+  try {
+    return existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+const unit = readJson(`${out}/unit.json`);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+}
+const e2e = readJson(`${out}/e2e.json`);
+if (e2e?.stats) {
+  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected ?? 0;
+}
+
+console.log('\n=== summary');
+for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds}s)`);
+const allOk = steps.every((s) => s.ok) && failed === 0 && unit && (e2e || !built);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(allOk ? 0 : 1);
