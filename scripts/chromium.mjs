@@ -8,7 +8,9 @@ export function findChromium() {
     try {
       const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
       if (p) return p;
-    } catch {}
+    } catch {
+      // not on PATH under this name
+    }
   }
   return undefined;
 }

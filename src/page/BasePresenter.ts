@@ -1,14 +1,28 @@
-// Contract stub: the frame's helper completes this file. Signatures here are what every page
-// presenter may rely on.
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import { PresenterProvider, useListen } from './usePresenter';
 import type { BuildContext } from '../core/route/BuildContext';
-import type { ReactNode } from 'react';
+import { setLoadingVisible, showLayer, type LayerHandle } from '../core/route/overlay';
+import { NavigatorUtil } from '../core/route/NavigatorUtil';
+import { getHttp, joinUrl } from '../platform/http';
+import { App } from '../App';
+import { AppConfig } from '../config/AppConfig';
+import { AppText } from '../core/localization/AppText';
+import { Md5Util } from '../util/Md5Util';
+import { ToastUtil } from '../util/ToastUtil';
+import { FlutterScreenUtil } from '../util/FlutterScreenUtil';
+import type { NormalButton as NormalButtonType } from '../widget/NormalButton';
 
 export enum COMMAND_STATE {
   NONE = 'NONE',
   WAITED = 'WAITED',
   SUCCESS = 'SUCCESS',
   FAIL = 'FAIL',
+}
+
+/** "COMMAND_STATE.NONE" and so on, the text form of a command state. */
+export function commandStateText(state: COMMAND_STATE): string {
+  return 'COMMAND_STATE.' + state;
 }
 
 /** The decoded reply envelope of the application server. */
@@ -20,15 +34,84 @@ export interface ReplyObject {
 
 export type PostFields = Record<string, unknown>;
 
+/** The upgrade flow lives in its own chunk; it is loaded the first time a check runs. */
+export interface ClientUpgradeModule {
+  checkNeedUpdateClient(p: BasePresenter): Promise<boolean>;
+  showUpgradeDialog(p: BasePresenter): void;
+  upgrade(p: BasePresenter): void | Promise<void>;
+  downloadInBrowser(p: BasePresenter): void | Promise<void>;
+  androidDownFile(p: BasePresenter, url: string): void | Promise<void>;
+}
+
+const upgradeModules = import.meta.glob<ClientUpgradeModule>('./ClientUpgrade.ts');
+async function loadClientUpgrade(): Promise<ClientUpgradeModule | undefined> {
+  const load = upgradeModules['./ClientUpgrade.ts'];
+  return load ? load() : undefined;
+}
+
+// The sheet's widgets are not needed before the first command sheet opens.
+interface SheetWidgets {
+  NormalBottomBody: typeof import('../widget/NormalBottomSheetDialog').NormalBottomBody;
+  SheetContainer: typeof import('../widget/NormalBottomSheetDialog').SheetContainer;
+  NormalButton: typeof NormalButtonType;
+}
+let sheetWidgets: Promise<SheetWidgets> | undefined;
+function loadSheetWidgets(): Promise<SheetWidgets> {
+  sheetWidgets ??= Promise.all([import('../widget/NormalBottomSheetDialog'), import('../widget/NormalButton')]).then(
+    ([sheet, button]) => ({ NormalBottomBody: sheet.NormalBottomBody, SheetContainer: sheet.SheetContainer, NormalButton: button.NormalButton }),
+    (e: unknown) => {
+      sheetWidgets = undefined;
+      throw e;
+    },
+  );
+  return sheetWidgets;
+}
+
+const SIGN_SALT: string = import.meta.env.VITE_SIGN_SALT ?? '';
+const NETWORK_FAILURE = '访问异常,请检查网络';
+const TICK_PERIOD_MS = 600_000;
+const OVERLAY_DELAY_MS = 500;
+
+interface SendOptions {
+  /** The token refresh check (off for the refresh request itself). */
+  refresh: boolean;
+  /** The configuration tick (off for the tick's own request). */
+  tick: boolean;
+  /** A 4001 asks for the server time (off for that request, so a refused one cannot loop). */
+  resync: boolean;
+}
+const FULL: SendOptions = { refresh: true, tick: true, resync: true };
+const INNER: SendOptions = { refresh: false, tick: false, resync: true };
+
 export class BasePresenter extends ChangeNotifier {
   context!: BuildContext;
   setStateCallBack: () => void = () => {};
+  /** The navigation counter when `init` ran; 1004/4002 from older presenters stay silent. */
   loginGeneration = 0;
+
+  upgradeMsg = '';
+  upgradeTips = '';
+  downloadProgressText = '';
+  upgradeInApp = 0;
+  /** 0 idle, 1 downloading, -1 failed. */
+  downloadState = 0;
+  /** 0 to 1. */
+  downloadProgress = 0;
+  /** Redraws the open upgrade dialog. */
+  dialogSetState: (() => void) | undefined = undefined;
+  downloadUrl = '';
+  browserUrl = '';
+  /** Bytes; -1 while the offer gives none. */
+  apkFileSize = -1;
+
   commandState: COMMAND_STATE = COMMAND_STATE.NONE;
   commandMsg = '';
+  /** The open command sheet; an `onClose` handler closes it through this. */
+  cmdDialogHandle: LayerHandle | undefined = undefined;
 
   init(context: BuildContext): void | Promise<void> {
     this.context = context;
+    this.loginGeneration = AppConfig.navigationCount;
   }
 
   /** Cancels the presenter's timers when its page goes. */
@@ -36,32 +119,362 @@ export class BasePresenter extends ChangeNotifier {
 
   /**
    * The one road to the server. Resolves to the reply when status is 0, otherwise undefined
-   * (failures are reported to the user here). `token` and `flag` are accepted and ignored.
+   * (failures are reported to the user here). `token` and `flag` are accepted and ignored: the
+   * request always carries the signed-in user's current token.
    */
   async post(
-    _path: string,
-    _fields: PostFields = {},
+    path: string,
+    fields: PostFields = {},
     _token = '',
     _flag = false,
-    _showLoading = false,
+    showLoading = false,
   ): Promise<ReplyObject | undefined> {
-    throw new Error('not built yet');
+    return this.send(path, fields, showLoading, FULL);
+  }
+
+  private async send(path: string, fields: PostFields, showLoading: boolean, opts: SendOptions): Promise<ReplyObject | undefined> {
+    if (App.exited) return undefined;
+    let overlayCounted = false;
+    try {
+      const now = Date.now();
+      const user = App.user;
+      if (opts.refresh && user.token !== '') {
+        const lifetime = Number(user.tokenValidTime ?? 0) || 0;
+        if (now - AppConfig.tokenRefreshTime > (lifetime - 120) * 1000) {
+          // Noted before the refresh goes out, so a failed refresh is not retried this period.
+          AppConfig.tokenRefreshTime = Date.now();
+          await this.updateToken();
+        }
+      }
+      const token = App.user.token ?? '';
+      const timestamp = AppConfig.getExpirationTime();
+      const sign = Md5Util.generate_MD5(SIGN_SALT + String(timestamp) + token);
+      fields['timestamp'] = timestamp;
+      fields['token'] = token;
+      fields['sign'] = sign;
+
+      if (opts.tick && now - AppConfig.lastSendTickTime > TICK_PERIOD_MS) {
+        AppConfig.lastSendTickTime = now;
+        void this.sendTick();
+      }
+
+      const form: [string, string][] = Object.entries(fields).map(([k, v]) => [k, formValue(v)]);
+      if (showLoading) {
+        AppConfig.loadingStartCount++;
+        overlayCounted = true;
+        setTimeout(() => {
+          if (AppConfig.loadingEndCount < AppConfig.loadingStartCount) setLoadingVisible(true);
+        }, OVERLAY_DELAY_MS);
+      }
+
+      const url = joinUrl(AppConfig.baseUrl, path);
+      const result = await getHttp().postForm({ url, fields: form });
+      if (!result.ok) {
+        setLoadingVisible(false);
+        ToastUtil.showMsg(NETWORK_FAILURE);
+      }
+      if (overlayCounted) {
+        overlayCounted = false;
+        this.finishOverlayRequest();
+      }
+      if (!result.ok) return undefined;
+
+      setLoadingVisible(false);
+      const reply = parseReply(result.body);
+      logRequest(url, fields, reply ?? '(not a JSON object)');
+      if (!reply) {
+        ToastUtil.showMsg(NETWORK_FAILURE);
+        return undefined;
+      }
+      return this.actOnStatus(reply, opts);
+    } catch (e) {
+      console.error('post ' + path, e);
+      if (overlayCounted) this.finishOverlayRequest();
+      return undefined;
+    }
+  }
+
+  private finishOverlayRequest(): void {
+    AppConfig.loadingEndCount++;
+    if (AppConfig.loadingEndCount >= AppConfig.loadingStartCount) setLoadingVisible(false);
+  }
+
+  private actOnStatus(reply: ReplyObject, opts: SendOptions): ReplyObject | undefined {
+    switch (reply.status) {
+      case 0:
+        return reply;
+      case 1004:
+        if (this.loginGeneration < AppConfig.loginNavigationCount) return undefined;
+        ToastUtil.showMsg('用户在其他地方登录');
+        AppConfig.isReviewTestUserFlag = false;
+        this.openLogin();
+        return undefined;
+      case 4001:
+        ToastUtil.showMsg('时间戳过期');
+        if (opts.resync) void this.getServerTimestamp();
+        return undefined;
+      case 4002:
+        if (this.loginGeneration < AppConfig.loginNavigationCount) return undefined;
+        if (AppConfig.isLogin) {
+          ToastUtil.showMsg('登录信息已过期，请重新登录');
+          AppConfig.logoutResetUserData();
+        } else {
+          ToastUtil.showMsg('请先登录');
+        }
+        this.openLogin();
+        return undefined;
+      default: {
+        const msg = reply.message;
+        if (msg !== '') ToastUtil.showMsg(msg);
+        return undefined;
+      }
+    }
+  }
+
+  private openLogin(): void {
+    NavigatorUtil.push(this.context ?? App.context, '/login', { replace: true, clearStack: true });
+  }
+
+  /** Refreshes the signed-in user's token; the new token, or "" when the refresh failed. */
+  async updateToken(): Promise<string> {
+    const reply = await this.send('/reg/refreshToken', {}, false, INNER);
+    if (!reply) return '';
+    const data = asObject(reply.data);
+    const user = App.user;
+    user.token = AppConfig.getStringValue(data['token']);
+    user.tokenValidTime = AppConfig.getIntValue(data['tokenValidTime']);
+    return user.token;
+  }
+
+  /** Follows the server's clock from now on. */
+  async getServerTimestamp(): Promise<void> {
+    const reply = await this.send('/prepare/platformTime', {}, false, { ...INNER, resync: false });
+    if (!reply) return;
+    AppConfig.serverTime = AppConfig.getIntValue(asObject(reply.data)['timestamp']);
+    AppConfig.clientStartTime = Date.now();
+  }
+
+  /** The periodic configuration check; an upgrade offer shows over this presenter's page. */
+  async sendTick(): Promise<void> {
+    const reply = await this.send('/basic/configData', { configVersions: JSON.stringify(AppConfig.configVersion) }, false, INNER);
+    if (!reply) return;
+    const list = asObject(reply.data)['configVersions'];
+    if (!Array.isArray(list)) return;
+    try {
+      for (const entry of list) {
+        const e = asObject(entry);
+        AppConfig.updateConfigVersion(
+          AppConfig.getStringValue(e['name']),
+          AppConfig.getIntValue(e['currVersion']),
+          AppConfig.getStringValue(e['data']),
+        );
+      }
+    } catch (e) {
+      console.error('configuration', e);
+    }
+    await this.checkNeedUpdateClient();
   }
 
   getStringValue(v: unknown): string {
-    return v === undefined || v === null ? '' : String(v);
+    return AppConfig.getStringValue(v);
   }
 
   getNumberValue(v: unknown): number {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
+    return AppConfig.getNumberValue(v);
   }
 
-  sendCmdDialog(_title: string, _onConfirm: () => void, _onClose: () => void): void {}
+  /** Opens the command sheet: confirm runs `onConfirm` once, then the subclass reports the outcome. */
+  sendCmdDialog(title: string, onConfirm: () => void, onClose: () => void): void {
+    this.commandState = COMMAND_STATE.NONE;
+    void loadSheetWidgets().then(
+      (w) => this.sheetDialog(title, createElement(CommandArea, { presenter: this, onConfirm, onClose, Button: w.NormalButton }), this.context ?? App.context),
+      (e: unknown) => {
+        console.error('command sheet', e);
+        ToastUtil.showMsg(NETWORK_FAILURE);
+      },
+    );
+  }
 
-  sheetDialog(_title: string, _body: ReactNode, _context: BuildContext): void {}
+  /** A titled bottom sheet over `context`, with this presenter provided to its subtree. */
+  sheetDialog(title: string, body: ReactNode, context: BuildContext): void {
+    void loadSheetWidgets().then(
+      ({ NormalBottomBody, SheetContainer }) => {
+        this.cmdDialogHandle = showLayer({
+          kind: 'sheet',
+          dismissOnTapOutside: false,
+          context,
+          render: (h) =>
+            createElement(
+              PresenterProvider,
+              { presenter: this, children: null },
+              createElement(SheetContainer, { label: title, children: createElement(NormalBottomBody, { title, body, height: 350, handle: h }) }),
+            ),
+        });
+      },
+      (e: unknown) => {
+        console.error('sheet', e);
+        ToastUtil.showMsg(NETWORK_FAILURE);
+      },
+    );
+  }
 
   async checkNeedUpdateClient(): Promise<boolean> {
-    return false;
+    const m = await loadClientUpgrade();
+    return m ? m.checkNeedUpdateClient(this) : false;
   }
+
+  showUpgradeDialog(): void {
+    void loadClientUpgrade().then((m) => m?.showUpgradeDialog(this));
+  }
+
+  async upgrade(): Promise<void> {
+    await (await loadClientUpgrade())?.upgrade(this);
+  }
+
+  async downloadInBrowser(): Promise<void> {
+    await (await loadClientUpgrade())?.downloadInBrowser(this);
+  }
+
+  async androidDownFile(url: string): Promise<void> {
+    await (await loadClientUpgrade())?.androidDownFile(this, url);
+  }
+}
+
+interface CommandAreaProps {
+  presenter: BasePresenter;
+  onConfirm: () => void;
+  onClose: () => void;
+  Button: typeof NormalButtonType;
+}
+
+function CommandArea({ presenter, onConfirm, onClose, Button }: CommandAreaProps) {
+  const state = useListen(presenter, (p) => p.commandState);
+  const msg = useListen(presenter, (p) => p.commandMsg);
+  const close = () => presenter.cmdDialogHandle?.close();
+  const w = FlutterScreenUtil.getScreenW();
+  const button = (text: string, color: number, width: number, onPressed?: () => void, testId?: string) =>
+    createElement(Button, { text, color, radius: 5, height: 45, width, onPressed, testId });
+  let buttons: ReactNode;
+  switch (state) {
+    case COMMAND_STATE.NONE:
+      buttons = createElement(
+        'div',
+        { style: { width: '100%', display: 'flex', justifyContent: 'space-between', padding: '0 10px', boxSizing: 'border-box' } },
+        button(AppText.cancel, 0xff7c7c7c, w / 2 - 20, close, 'command-cancel'),
+        button(
+          AppText.confirm,
+          0xff06935f,
+          w / 2 - 20,
+          () => {
+            // A second tap while the command runs must not send it again.
+            if (presenter.commandState !== COMMAND_STATE.NONE) return;
+            presenter.commandState = COMMAND_STATE.WAITED;
+            presenter.notifyListeners();
+            onConfirm();
+          },
+          'command-confirm',
+        ),
+      );
+      break;
+    case COMMAND_STATE.WAITED:
+      buttons = button(AppText.pleaseWait, 0xff7c7c7c, w - 20, undefined, 'command-wait');
+      break;
+    case COMMAND_STATE.SUCCESS:
+      buttons = button(AppText.close, 0xff06935f, w - 20, onClose, 'command-close');
+      break;
+    default:
+      buttons = button(AppText.close, 0xffc42c20, w - 20, close, 'command-close');
+  }
+  return createElement(
+    'div',
+    { 'data-testid': 'command-area', style: { display: 'flex', flexDirection: 'column', alignItems: 'center' } },
+    createElement('div', { style: { color: '#C6D0D7', textAlign: 'center', marginTop: 100, marginBottom: 60, padding: '0 10px' } }, msg),
+    createElement('div', { style: { width: '100%', display: 'flex', justifyContent: 'center' } }, buttons),
+  );
+}
+
+function asObject(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** Form values are texts: numbers in decimal, exact decimals in plain notation, structures as JSON. */
+function formValue(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  // decimal.js values: plain notation, never an exponent.
+  const dec = v as { toFixed?: unknown; d?: unknown };
+  if (typeof dec.toFixed === 'function' && Array.isArray(dec.d)) return (v as { toFixed(): string }).toFixed();
+  return JSON.stringify(v);
+}
+
+/** A reply must be a JSON object with a numeric status; anything else counts as no reply. */
+function parseReply(body: string): ReplyObject | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const o = parsed as Record<string, unknown>;
+  const status = typeof o['status'] === 'number' ? o['status'] : typeof o['status'] === 'string' && /^-?\d+$/.test(o['status'].trim()) ? Number(o['status']) : NaN;
+  if (!Number.isFinite(status)) return undefined;
+  const message = typeof o['message'] === 'string' ? o['message'] : o['message'] === undefined || o['message'] === null ? '' : String(o['message']);
+  return { ...o, status, message, data: o['data'] } as ReplyObject;
+}
+
+// ---- request log ----
+
+const SECRET_KEY = /password|passwd|pwd|token|secret|^sign$|verifycode|^code$|authcode|wxcode|sessionkey|loginkey|realname|account$|idcard|cardno|certno/i;
+const PHONE_KEY = /phone|mobile|^username$|^loginauthid$/i;
+
+function maskPhone(v: string): string {
+  const t = v.trim();
+  if (!/^\+?[\d\s-]{5,}$/.test(t)) return '***';
+  const digits = t.replace(/\D/g, '');
+  if (digits.length < 7) return '***';
+  return digits.slice(0, 3) + '*'.repeat(digits.length - 7) + digits.slice(-4);
+}
+
+function redactValue(key: string, value: unknown, depth: number): unknown {
+  if (SECRET_KEY.test(key)) {
+    return value === '' || value === undefined || value === null ? value : '***';
+  }
+  if (PHONE_KEY.test(key) && (typeof value === 'string' || typeof value === 'number')) {
+    return String(value) === '' ? '' : maskPhone(String(value));
+  }
+  return redactDeep(value, depth);
+}
+
+function redactDeep(value: unknown, depth: number): unknown {
+  if (depth > 24) return '…';
+  if (typeof value === 'string') {
+    const t = value.trim();
+    // JSON texts inside fields (update kinds, payout accounts, push tokens) are opened and cleaned too.
+    if ((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'))) {
+      try {
+        return JSON.stringify(redactDeep(JSON.parse(t), depth + 1));
+      } catch {
+        return value;
+      }
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => redactDeep(v, depth + 1));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = redactValue(k, v, depth + 1);
+    return out;
+  }
+  return value;
+}
+
+/** The form and reply as they may appear in the console: no secrets, phone numbers masked. */
+export function redactForLog(value: unknown): unknown {
+  return redactDeep(value, 0);
+}
+
+function logRequest(url: string, fields: PostFields, reply: unknown): void {
+  console.log('api:' + url + ' --  param:' + JSON.stringify(redactForLog(fields)) + ' result:' + JSON.stringify(redactForLog(reply)));
 }

@@ -36,17 +36,40 @@ interface Layer {
   options: LayerOptions;
   version: number;
   resolve: (v: unknown) => void;
+  /** The navigator's top entry when the layer opened: a page pushed later covers the layer. */
+  topAtOpen: number;
 }
 
 let layers: Layer[] = [];
 let loadingVisible = false;
 let nextId = 1;
+let topEntry = Number.MAX_SAFE_INTEGER;
 const listeners = new Set<() => void>();
-let snapshot = { layers, loadingVisible };
+let snapshot = { layers, loadingVisible, topEntry };
 
 function emit() {
-  snapshot = { layers, loadingVisible };
+  snapshot = { layers, loadingVisible, topEntry };
   for (const l of [...listeners]) l();
+}
+
+function visible(layer: Layer, top: number): boolean {
+  return top <= layer.topAtOpen;
+}
+
+/** The navigator reports its top entry (entry ids only grow), so layers stack with pages. */
+export function setOverlayTopEntry(entryId: number): void {
+  if (topEntry === entryId) return;
+  topEntry = entryId;
+  emit();
+}
+
+/** Closes every layer (the navigator's clear-stack). */
+export function closeAllLayers(): void {
+  for (const l of [...layers]) l.handle.close();
+}
+
+export function layerCount(): number {
+  return layers.length;
 }
 
 /** Called by the navigator when a layer is pushed so the browser back key can close it. */
@@ -80,7 +103,7 @@ export function showLayer(options: LayerOptions): LayerHandle {
       emit();
     },
   };
-  layers = [...layers, { handle, options, version: 0, resolve }];
+  layers = [...layers, { handle, options, version: 0, resolve, topAtOpen: topEntry }];
   emit();
   onLayerOpened(handle);
   return handle;
@@ -88,7 +111,7 @@ export function showLayer(options: LayerOptions): LayerHandle {
 
 /** The back key: handled by the top layer when there is one. Answers true when a layer took it. */
 export function backToTopLayer(): boolean {
-  const top = layers[layers.length - 1];
+  const top = layers.filter((l) => visible(l, topEntry)).pop();
   if (!top) return false;
   if (top.options.dismissOnBack !== false) {
     top.handle.close();
@@ -128,12 +151,14 @@ export function OverlayHost({ loading }: { loading: ReactNode }) {
       {snap.layers.map((layer) => {
         const { options, handle } = layer;
         const sheet = options.kind === 'sheet';
+        const shown = visible(layer, snap.topEntry);
         return (
           <div
             key={handle.id}
             className={sheet ? 'vm-layer vm-layer-sheet' : 'vm-layer vm-layer-dialog'}
             data-testid={sheet ? 'sheet-layer' : 'dialog-layer'}
-            style={{ background: options.maskColor ?? 'rgba(0,0,0,0.5)' }}
+            hidden={!shown}
+            style={{ background: options.maskColor ?? 'rgba(0,0,0,0.5)', display: shown ? undefined : 'none' }}
             onClick={(e) => {
               if (e.target !== e.currentTarget) return;
               if (options.dismissOnTapOutside === false) return;

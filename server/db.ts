@@ -1,0 +1,196 @@
+/**
+ * The stand-in's database: one SQLite file for the demo, a fresh in-memory database for every
+ * test reset. Money and points are stored as decimal TEXT and only ever computed with decimal.js.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT UNIQUE,
+  password_hash TEXT NOT NULL DEFAULT '',
+  pay_password_hash TEXT NOT NULL DEFAULT '',
+  nick_name TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  invite_code TEXT NOT NULL UNIQUE,
+  inviter_id INTEGER,
+  wx_openid TEXT UNIQUE,
+  reg_time INTEGER NOT NULL,
+  integral TEXT NOT NULL DEFAULT '0',
+  promote_reward TEXT NOT NULL DEFAULT '0',
+  user_cost TEXT NOT NULL DEFAULT '0',
+  member_type INTEGER NOT NULL DEFAULT 0,
+  member_name TEXT NOT NULL DEFAULT '',
+  be_first_buy INTEGER NOT NULL DEFAULT 1,
+  push_tokens TEXT NOT NULL DEFAULT '',
+  alipay_account TEXT NOT NULL DEFAULT '',
+  alipay_real_name TEXT NOT NULL DEFAULT '',
+  welfare_coupon_day TEXT NOT NULL DEFAULT '',
+  welfare_reopen_day TEXT NOT NULL DEFAULT '',
+  sign_in_day TEXT NOT NULL DEFAULT '',
+  sign_in_streak INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+-- A log-in opens a session; refreshing it hands out a new token for the same session.
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  -- 0 live, 1 replaced by a newer log-in, 2 superseded by its own refresh
+  state INTEGER NOT NULL DEFAULT 0,
+  device TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+-- Keys that let a device replay a one-tap or WeChat log-in; only their hashes are kept.
+CREATE TABLE IF NOT EXISTS login_keys (
+  key_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  login_type INTEGER NOT NULL,
+  auth_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, type);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  address_area TEXT NOT NULL,
+  area_code TEXT NOT NULL DEFAULT '',
+  address_detail TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS config_blocks (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL,
+  -- a JSON object: key → value (for txtConfig keyName → text)
+  data TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS navigation (
+  id INTEGER PRIMARY KEY,
+  type INTEGER NOT NULL,
+  image_url TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  small_pic TEXT NOT NULL,
+  retail_price TEXT NOT NULL,
+  market_price TEXT NOT NULL,
+  rarity INTEGER NOT NULL DEFAULT 4,
+  stock_count INTEGER NOT NULL DEFAULT 100
+);
+
+CREATE TABLE IF NOT EXISTS goods_items (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  name TEXT NOT NULL,
+  price TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+
+-- play_type 1: a classic blind box; 2: the definition behind reward-box issues.
+CREATE TABLE IF NOT EXISTS draw_boxes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  big_icon TEXT NOT NULL DEFAULT '',
+  price TEXT NOT NULL,
+  play_type INTEGER NOT NULL,
+  -- which lobby list shows it (1..5); 0 = not featured
+  show_type INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS draw_box_goods (
+  draw_box_id INTEGER NOT NULL REFERENCES draw_boxes(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  goods_item_id INTEGER NOT NULL DEFAULT 0,
+  rarity INTEGER NOT NULL,
+  -- relative weight of the draw
+  weight INTEGER NOT NULL DEFAULT 1,
+  PRIMARY KEY (draw_box_id, goods_id)
+);
+
+CREATE TABLE IF NOT EXISTS reward_issues (
+  id INTEGER PRIMARY KEY,
+  draw_box_id INTEGER NOT NULL REFERENCES draw_boxes(id),
+  box_card_num INTEGER NOT NULL,
+  box_num INTEGER NOT NULL,
+  show_type INTEGER NOT NULL DEFAULT 2,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Reservation sales. Their times are kept as offsets from the clock anchor (see Clock), so a
+-- demo started any day has live countdowns and a shifted test clock moves them.
+CREATE TABLE IF NOT EXISTS auction_issues (
+  id INTEGER PRIMARY KEY,
+  issue_no TEXT NOT NULL,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  big_icon TEXT NOT NULL,
+  goods_id INTEGER REFERENCES goods(id),
+  goods_name TEXT NOT NULL,
+  goods_image TEXT NOT NULL,
+  market_price TEXT NOT NULL,
+  price TEXT NOT NULL,
+  max_sell_count INTEGER NOT NULL,
+  curr_reserve_num INTEGER NOT NULL DEFAULT 0,
+  reserve_start_offset INTEGER NOT NULL,
+  reserve_end_offset INTEGER NOT NULL,
+  open_offset INTEGER NOT NULL,
+  open_value TEXT NOT NULL DEFAULT '',
+  open_lottery_issue TEXT NOT NULL DEFAULT '',
+  lose_bid_rate TEXT NOT NULL DEFAULT '0',
+  cancelled INTEGER NOT NULL DEFAULT 0,
+  show_type INTEGER NOT NULL DEFAULT 1,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+export function openDb(file: string | ':memory:'): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = ' + (file === ':memory:' ? 'MEMORY' : 'WAL'));
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,168 @@
+/**
+ * Pictures: the stand-in draws every picture itself as an SVG — boxes, goods, banners, icons,
+ * avatars and invitation QR codes — from the path alone (and the name the catalogue gives it).
+ * Any path under /img/ answers a picture, so no page ever shows a broken image.
+ */
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from './state';
+
+const PALETTES = [
+  ['#FF8A65', '#FFD180', '#6D4C41'],
+  ['#7E57C2', '#B39DDB', '#FFFFFF'],
+  ['#26A69A', '#80CBC4', '#004D40'],
+  ['#EC407A', '#F8BBD0', '#880E4F'],
+  ['#42A5F5', '#90CAF9', '#0D47A1'],
+  ['#FFCA28', '#FFF59D', '#E65100'],
+  ['#8A59F3', '#E662FB', '#FFFFFF'],
+  ['#66BB6A', '#C5E1A5', '#1B5E20'],
+];
+
+export function escapeXml(s: string): string {
+  return s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
+}
+
+function seedOf(path: string): Buffer {
+  return createHash('md5').update(path).digest();
+}
+
+function frame(w: number, h: number, body: string, c1: string, c2: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>${body}</svg>`;
+}
+
+function label(x: number, y: number, size: number, color: string, text: string): string {
+  return `<text x="${x}" y="${y}" font-size="${size}" font-family="sans-serif" font-weight="bold" fill="${color}" text-anchor="middle">${escapeXml(text)}</text>`;
+}
+
+function avatar(seed: Buffer, name: string): string {
+  const [c1, c2, ink] = PALETTES[seed[0]! % PALETTES.length]!;
+  const initial = [...name][0] ?? '潮';
+  return frame(
+    200,
+    200,
+    `<circle cx="100" cy="82" r="40" fill="#FFFFFF" opacity="0.85"/><rect x="40" y="130" width="120" height="70" rx="60" fill="#FFFFFF" opacity="0.85"/>${label(100, 97, 40, ink!, initial)}`,
+    c1!,
+    c2!,
+  );
+}
+
+function qrCode(seed: Buffer, text: string): string {
+  const n = 21;
+  const cell = 10;
+  let cells = '';
+  const bits = createHash('sha256').update(text).digest();
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const finder = (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7);
+      let on: boolean;
+      if (finder) {
+        const fx = x >= n - 7 ? x - (n - 7) : x;
+        const fy = y >= n - 7 ? y - (n - 7) : y;
+        on = fx === 0 || fx === 6 || fy === 0 || fy === 6 || (fx >= 2 && fx <= 4 && fy >= 2 && fy <= 4);
+      } else {
+        const i = (y * n + x) % (bits.length * 8);
+        on = ((bits[i >> 3]! >> (i & 7)) & 1) === 1;
+      }
+      if (on) cells += `<rect x="${20 + x * cell}" y="${20 + y * cell}" width="${cell}" height="${cell}"/>`;
+    }
+  }
+  void seed;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="0 0 250 250"><rect width="250" height="250" fill="#FFFFFF"/><g fill="#222222">${cells}</g></svg>`;
+}
+
+function box(seed: Buffer, name: string, w: number, h: number): string {
+  const [c1, c2, ink] = PALETTES[seed[1]! % PALETTES.length]!;
+  const cx = w / 2;
+  const s = Math.min(w, h);
+  const body =
+    `<circle cx="${w * 0.2}" cy="${h * 0.18}" r="${s * 0.06}" fill="#FFFFFF" opacity="0.5"/>` +
+    `<circle cx="${w * 0.85}" cy="${h * 0.3}" r="${s * 0.04}" fill="#FFFFFF" opacity="0.6"/>` +
+    `<rect x="${cx - s * 0.28}" y="${h * 0.3}" width="${s * 0.56}" height="${s * 0.42}" rx="${s * 0.04}" fill="#FFFFFF" opacity="0.9"/>` +
+    `<rect x="${cx - s * 0.32}" y="${h * 0.24}" width="${s * 0.64}" height="${s * 0.12}" rx="${s * 0.03}" fill="${ink}" opacity="0.85"/>` +
+    `<rect x="${cx - s * 0.04}" y="${h * 0.24}" width="${s * 0.08}" height="${s * 0.48}" fill="${c1}"/>` +
+    label(cx, h * 0.88, Math.max(12, s * 0.08), ink!, name.slice(0, 10));
+  return frame(w, h, body, c1!, c2!);
+}
+
+function figure(seed: Buffer, name: string): string {
+  const [c1, c2, ink] = PALETTES[seed[2]! % PALETTES.length]!;
+  const body =
+    `<circle cx="150" cy="105" r="55" fill="#FFFFFF" opacity="0.92"/>` +
+    `<circle cx="130" cy="100" r="7" fill="${ink}"/><circle cx="170" cy="100" r="7" fill="${ink}"/>` +
+    `<path d="M130 125 Q150 142 170 125" stroke="${ink}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    `<rect x="105" y="160" width="90" height="70" rx="30" fill="#FFFFFF" opacity="0.85"/>` +
+    label(150, 275, 20, ink!, name.slice(0, 12));
+  return frame(300, 300, body, c1!, c2!);
+}
+
+function banner(seed: Buffer, name: string): string {
+  const [c1, c2, ink] = PALETTES[seed[3]! % PALETTES.length]!;
+  const body =
+    `<circle cx="600" cy="60" r="120" fill="#FFFFFF" opacity="0.18"/><circle cx="90" cy="260" r="90" fill="#FFFFFF" opacity="0.15"/>` +
+    label(352, 160, 52, ink!, name.slice(0, 12)) +
+    label(352, 215, 24, ink!, 'Velmora 潮玩');
+  return frame(705, 290, body, c1!, c2!);
+}
+
+function icon(seed: Buffer, name: string): string {
+  const [c1, c2] = PALETTES[seed[4]! % PALETTES.length]!;
+  return frame(
+    88,
+    88,
+    `<circle cx="44" cy="44" r="30" fill="#FFFFFF" opacity="0.9"/>${label(44, 55, 28, c1!, [...name][0] ?? '•')}`,
+    c1!,
+    c2!,
+  );
+}
+
+/** Looks up what a stored picture path shows, for its caption. */
+function captionOf(state: ServerState, path: string): string {
+  const db = state.db;
+  const like = (sql: string) => (db.prepare(sql).get(path, `%/img/${path}`) as { n: string } | undefined)?.n;
+  return (
+    like('SELECT name AS n FROM goods WHERE small_pic = ? OR small_pic LIKE ?') ??
+    like('SELECT name AS n FROM draw_boxes WHERE icon = ? OR icon LIKE ?') ??
+    like('SELECT goods_name AS n FROM auction_issues WHERE icon = ? OR icon LIKE ?') ??
+    like('SELECT remark AS n FROM navigation WHERE image_url = ? OR image_url LIKE ?') ??
+    ''
+  );
+}
+
+export function drawPicture(state: ServerState, path: string): string {
+  const seed = seedOf(path);
+  const file = path.split('/').pop() ?? path;
+  const base = file.replace(/\.[a-z0-9]+$/i, '');
+  const caption = captionOf(state, path);
+  if (path.startsWith('avatar/')) {
+    const id = Number(/(\d+)/.exec(base)?.[1] ?? NaN);
+    const name = Number.isFinite(id)
+      ? ((
+          state.db.prepare('SELECT nick_name AS n FROM users WHERE id = ?').get(id) as
+            { n: string } | undefined
+        )?.n ?? '')
+      : '';
+    return avatar(seed, name || '潮');
+  }
+  if (path.startsWith('qrcodeImgs/')) return qrCode(seed, base);
+  if (path.startsWith('banner/')) return banner(seed, caption || '潮玩精选');
+  if (path.startsWith('nav/'))
+    return path.includes('block') ? box(seed, caption || '精选', 300, 120) : icon(seed, caption || '潮');
+  if (path.startsWith('goods/')) return figure(seed, caption || '潮玩');
+  return box(seed, caption || (base === 'defaultBox' ? 'Velmora 盲盒' : '潮玩盲盒'), 300, 300);
+}
+
+export function registerImages(app: FastifyInstance, state: ServerState): void {
+  app.get('/img/*', async (req, reply) => {
+    const path = decodeURIComponent((req.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
+    if (path.length > 300) return reply.code(404).send();
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(drawPicture(state, path));
+  });
+}

@@ -1,0 +1,161 @@
+import { hashPassword } from '../auth';
+import { dayOf } from '../clock';
+import { int, jsonObject, PHONE, str } from '../fields';
+import { ApiError, ok, refuse, STATUS } from '../reply';
+import { checkCode } from '../sms';
+import { userCommand, type CommandContext, type Module, type UserRow } from '../state';
+import { assetsOf, userByPhone, userById } from '../users';
+
+interface AddressRow {
+  id: number;
+  name: string;
+  phone: string;
+  address_area: string;
+  area_code: string;
+  address_detail: string;
+  is_default: number;
+}
+
+export function addressJson(a: AddressRow) {
+  return {
+    id: a.id,
+    name: a.name,
+    phone: a.phone,
+    addressArea: a.address_area,
+    areaCode: a.area_code,
+    addressDetail: a.address_detail,
+    isDefault: a.is_default,
+  };
+}
+
+export function addressesOf(ctx: CommandContext, userId: number): AddressRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
+    .all(userId) as AddressRow[];
+}
+
+const PASSWORD = /^.{6,32}$/su;
+
+function requireUser(ctx: CommandContext): UserRow {
+  if (!ctx.user) throw new ApiError(STATUS.LOGIN_EXPIRED, '请先登录');
+  return ctx.user;
+}
+
+/** Kinds of the basic-info update; each answers the stored values the app reads back. */
+function updateBasicInfo(ctx: CommandContext) {
+  const type = int(ctx, 'type', -1);
+  const data = jsonObject(ctx, 'data');
+  const db = ctx.db;
+  switch (type) {
+    case 1: {
+      const user = requireUser(ctx);
+      const nickName = str(data.nickName).trim();
+      if ([...nickName].length < 1 || [...nickName].length > 16) refuse('昵称长度为1-16个字符');
+      db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, user.id);
+      return ok({ type, data: { nickName } }, '修改成功');
+    }
+    case 2: {
+      const user = requireUser(ctx);
+      const avatar = str(data.avatar).trim();
+      // only pictures on our own picture store: a relative path or one of our addresses
+      const own = avatar.startsWith(`${ctx.origin}/img/`) || /^[A-Za-z0-9_\-/.]{1,200}$/.test(avatar);
+      if (avatar === '' || avatar.includes('..') || !own) refuse('头像地址无效');
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id);
+      return ok({ type, data: { avatar } }, '修改成功');
+    }
+    case 3: {
+      // also the forgotten-password road, so it works signed out; the SMS code proves the phone
+      const phone = str(data.phone).trim();
+      const password = str(data.password);
+      if (!PHONE.test(phone)) refuse('请输入正确的手机号');
+      if (ctx.user && ctx.user.phone !== phone) refuse('手机号与当前账号不一致');
+      if (!PASSWORD.test(password)) refuse('密码长度为6-32位');
+      const target = userByPhone(db, phone);
+      if (!target) refuse('该手机号未注册');
+      checkCode(db, phone, 3, str(data.verifyCode), ctx.now, true);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), target.id);
+        // a new password ends every other session of the account
+        db.prepare('UPDATE sessions SET state = 1 WHERE user_id = ? AND token <> ?').run(
+          target.id,
+          ctx.token,
+        );
+        db.prepare('DELETE FROM login_keys WHERE user_id = ?').run(target.id);
+      })();
+      // the password itself is never sent back
+      return ok({ type, data: {} }, '修改成功');
+    }
+    case 4: {
+      const user = requireUser(ctx);
+      const phone = str(data.phone).trim();
+      const password = str(data.password);
+      if (phone !== user.phone) refuse('手机号与当前账号不一致');
+      if (!PASSWORD.test(password)) refuse('密码长度为6-32位');
+      checkCode(db, phone, 4, str(data.verifyCode), ctx.now, true);
+      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      return ok({ type, data: {} }, '修改成功');
+    }
+    case 5: {
+      const user = requireUser(ctx);
+      const phone = str(data.phone).trim();
+      const alipayAccount = str(data.alipayAccount).trim();
+      const alipayRealName = str(data.alipayRealName).trim();
+      if (phone !== user.phone) refuse('手机号与当前账号不一致');
+      if (
+        alipayAccount === '' ||
+        alipayAccount.length > 64 ||
+        alipayRealName === '' ||
+        alipayRealName.length > 32
+      )
+        refuse('支付宝信息输入有误!');
+      checkCode(db, phone, 5, str(data.verifyCode), ctx.now, true);
+      db.prepare('UPDATE users SET alipay_account = ?, alipay_real_name = ? WHERE id = ?').run(
+        alipayAccount,
+        alipayRealName,
+        user.id,
+      );
+      return ok({ type, data: { alipayAccount, alipayRealName } }, '修改成功');
+    }
+    case 6: {
+      const user = requireUser(ctx);
+      const provider = str(data.type).trim() || 'jiguang';
+      const token = str(data.token).trim();
+      if (!/^[A-Za-z0-9_]{1,20}$/.test(provider) || token.length > 200) refuse('参数错误');
+      let tokens: Record<string, string> = {};
+      try {
+        const parsed: unknown = JSON.parse(user.push_tokens || '{}');
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          tokens = parsed as Record<string, string>;
+      } catch {
+        // an unreadable record is replaced
+      }
+      tokens[provider] = token;
+      db.prepare('UPDATE users SET push_tokens = ? WHERE id = ?').run(JSON.stringify(tokens), user.id);
+      return ok({ type, data: {} }, '保存成功');
+    }
+    default:
+      return refuse('不支持的修改类型');
+  }
+}
+
+export const user: Module = {
+  addressList: userCommand((ctx) => ok({ addressList: addressesOf(ctx, ctx.user.id).map(addressJson) })),
+
+  userAssets: userCommand((ctx) => ok(assetsOf(ctx, ctx.user))),
+
+  updateUserbasicInfo: { auth: 'optional', handler: updateBasicInfo },
+
+  signIn: userCommand((ctx) => {
+    const type = int(ctx, 'type', 1);
+    const today = dayOf(ctx.now);
+    if (type === 2) {
+      // claiming twice is harmless: the second claim changes nothing
+      if (ctx.user.welfare_coupon_day === today) return ok({ type, repeated: 1 }, '今日福利已领取');
+      ctx.db.prepare('UPDATE users SET welfare_coupon_day = ? WHERE id = ?').run(today, ctx.user.id);
+      return ok({ type }, '领取成功');
+    }
+    return refuse('不支持的签到类型');
+  }),
+};
+
+export { userById };

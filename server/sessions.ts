@@ -1,0 +1,67 @@
+/** Log-in sessions and their tokens. */
+import type { Db } from './db';
+import { newToken } from './auth';
+import type { UserRow } from './state';
+
+/** After a refresh the old token keeps working this long, for requests already on their way. */
+const REFRESH_GRACE_MS = 120_000;
+
+export type TokenCheck =
+  | { kind: 'ok'; user: UserRow }
+  | { kind: 'missing' }
+  | { kind: 'unknown' }
+  | { kind: 'expired' }
+  | { kind: 'replaced' };
+
+interface SessionRow {
+  token: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  state: number;
+}
+
+/** Opens a session for a fresh log-in; every older session of the user is marked replaced. */
+export function openSession(db: Db, userId: number, now: number, validSeconds: number, device = ''): string {
+  const token = newToken();
+  db.transaction(() => {
+    db.prepare('UPDATE sessions SET state = 1 WHERE user_id = ? AND state <> 1').run(userId);
+    db.prepare(
+      'INSERT INTO sessions (token, user_id, created_at, expires_at, state, device) VALUES (?, ?, ?, ?, 0, ?)',
+    ).run(token, userId, now, now + validSeconds * 1000, device);
+  })();
+  return token;
+}
+
+/** Hands out a new token for the session of `oldToken`; the old one lives on briefly. */
+export function refreshSession(db: Db, oldToken: string, now: number, validSeconds: number): string {
+  const token = newToken();
+  db.transaction(() => {
+    const row = db.prepare('SELECT * FROM sessions WHERE token = ?').get(oldToken) as SessionRow;
+    db.prepare('UPDATE sessions SET state = 2, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
+      now + REFRESH_GRACE_MS,
+      oldToken,
+    );
+    db.prepare(
+      'INSERT INTO sessions (token, user_id, created_at, expires_at, state) VALUES (?, ?, ?, ?, 0)',
+    ).run(token, row.user_id, now, now + validSeconds * 1000);
+  })();
+  return token;
+}
+
+export function checkToken(db: Db, token: string, now: number): TokenCheck {
+  if (token === '') return { kind: 'missing' };
+  const row = db.prepare('SELECT * FROM sessions WHERE token = ?').get(token) as SessionRow | undefined;
+  if (!row) return { kind: 'unknown' };
+  if (row.state === 1) return { kind: 'replaced' };
+  if (now > row.expires_at) return { kind: 'expired' };
+  const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(row.user_id) as
+    UserRow | undefined;
+  if (!user) return { kind: 'unknown' };
+  return { kind: 'ok', user };
+}
+
+/** Ends every session of a user (account deletion). */
+export function closeSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}

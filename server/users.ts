@@ -1,0 +1,96 @@
+/** Shared reading and writing of accounts. */
+import { randomInt } from 'node:crypto';
+import Decimal from 'decimal.js';
+import { dayOf } from './clock';
+import type { Db } from './db';
+import type { CommandContext, UserRow } from './state';
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
+}
+
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ? AND deleted = 0').get(phone) as UserRow | undefined;
+}
+
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function newInviteCode(db: Db): string {
+  for (;;) {
+    let code = 'VM';
+    for (let i = 0; i < 4; i++) code += CODE_CHARS[randomInt(CODE_CHARS.length)];
+    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
+  }
+}
+
+export function createUser(
+  db: Db,
+  now: number,
+  u: {
+    phone: string | null;
+    passwordHash?: string;
+    payPasswordHash?: string;
+    nickName: string;
+    wxOpenid?: string;
+    inviterId?: number | null;
+  },
+): UserRow {
+  const info = db
+    .prepare(
+      `INSERT INTO users (phone, password_hash, pay_password_hash, nick_name, invite_code, inviter_id, wx_openid, reg_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      u.phone,
+      u.passwordHash ?? '',
+      u.payPasswordHash ?? '',
+      u.nickName,
+      newInviteCode(db),
+      u.inviterId ?? null,
+      u.wxOpenid ?? null,
+      now,
+    );
+  return userById(db, Number(info.lastInsertRowid))!;
+}
+
+export function money(v: string | Decimal): string {
+  return new Decimal(v).toFixed(2);
+}
+
+export function qrUrl(ctx: CommandContext, user: UserRow): string {
+  return `${ctx.origin}/img/qrcodeImgs/${user.invite_code}.svg`;
+}
+
+export function todayFlags(user: UserRow, now: number) {
+  const today = dayOf(now);
+  return {
+    todaySignIn: user.sign_in_day === today ? 1 : 0,
+    todayWelfareCoupon: user.welfare_coupon_day === today ? 1 : 0,
+    todayWelfareReopenCard: user.welfare_reopen_day === today ? 1 : 0,
+  };
+}
+
+/** The assets reply of an account. */
+export function assetsOf(ctx: CommandContext, user: UserRow) {
+  return {
+    integral: money(user.integral),
+    storageGoodsNum: 0,
+    beFirstBuy: user.be_first_buy,
+    activeMemberType: user.member_type,
+    memberType: user.member_type,
+    memberName: user.member_name,
+    promoteReward: money(user.promote_reward),
+    inviteCode: user.invite_code,
+    invitationUrl: qrUrl(ctx, user),
+    userMsgCount: 0,
+    canBindInviteCode: user.inviter_id === null ? 1 : 0,
+    canShow: 1,
+    sumCouponsAmount: '0.00',
+    payCount: 0,
+    userCost: money(user.user_cost),
+    couponEndTime: 0,
+    dealerType: 0,
+    storageSumPrice: '0.00',
+    reopenCardCount: 0,
+  };
+}

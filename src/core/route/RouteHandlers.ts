@@ -1,0 +1,146 @@
+import { Component, createElement, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import type { BuildContext } from './BuildContext';
+import { firstValue, type QueryValues } from './query';
+
+/** Builds a new page for one navigation from the context and the route's query values. */
+export class Handler {
+  constructor(readonly handlerFunc: (context: BuildContext, params: QueryValues) => ReactNode) {}
+}
+
+/** How a query value becomes a page argument. */
+export interface ParamSpec {
+  kind: 'int' | 'text';
+  /** Given when the value may be left out. */
+  defaultValue?: number | string;
+  /** Read and checked, but not handed to the page. */
+  readOnly?: boolean;
+}
+
+export const int = (defaultValue?: number): ParamSpec => ({ kind: 'int', defaultValue });
+export const text = (defaultValue?: string): ParamSpec => ({ kind: 'text', defaultValue });
+export const checked = (spec: ParamSpec): ParamSpec => ({ ...spec, readOnly: true });
+
+/** Where a page lives: its module under src/page (without ".tsx") and its export. */
+export interface PageRef {
+  module: string;
+  exportName: string;
+}
+
+type PageModule = Record<string, ComponentType<any>>;
+
+// Every routed page is its own chunk; a row whose module is not in the tree opens the not-found page.
+// The splash is part of the first bundle; the root view hands it over with `registerLoadedPage`.
+const pageModules = import.meta.glob<PageModule>(['../../page/**/*Page.tsx', '!../../page/splash/**', '!../../page/**/*.test.tsx']);
+const loadedPages = new Map<string, ComponentType<any>>();
+
+/** A page that is already in the bundle serves its rows without a chunk of its own. */
+export function registerLoadedPage(ref: PageRef, page: ComponentType<any>): void {
+  loadedPages.set(`${ref.module}#${ref.exportName}`, page);
+}
+
+export function modulePath(module: string): string {
+  return `../../page/${module}.tsx`;
+}
+
+export function isBuilt(ref: PageRef): boolean {
+  return modulePath(ref.module) in pageModules || loadedPages.has(`${ref.module}#${ref.exportName}`);
+}
+
+const lazyPages = new Map<string, ComponentType<any>>();
+
+function lazyPage(ref: PageRef): ComponentType<any> | undefined {
+  const key = `${ref.module}#${ref.exportName}`;
+  const known = loadedPages.get(key) ?? lazyPages.get(key);
+  if (known) return known;
+  const load = pageModules[modulePath(ref.module)];
+  if (!load) return undefined;
+  const page = lazy(async () => {
+    const mod = await load();
+    const exported = mod[ref.exportName];
+    if (!exported) throw new Error(`${ref.module} has no export ${ref.exportName}`);
+    return { default: exported };
+  });
+  lazyPages.set(key, page);
+  return page;
+}
+
+/** Plain white while a page's chunk arrives, so a push never flashes anything else. */
+function PageFallback() {
+  return createElement('div', { className: 'vm-page-fallback' });
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A page chunk that cannot load (network gone) shows a retry instead of a blank screen. */
+class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('page failed', error, info.componentStack);
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return createElement(
+      'div',
+      { className: 'vm-page-failed', role: 'button', onClick: () => window.location.reload() },
+      '访问异常,请检查网络',
+    );
+  }
+}
+
+function wrap(element: ReactNode): ReactNode {
+  return createElement(PageBoundary, null, createElement(Suspense, { fallback: createElement(PageFallback) }, element));
+}
+
+const notFoundRef: PageRef = { module: 'NotFoundPage', exportName: 'NotFoundPage' };
+
+function notFoundElement(): ReactNode {
+  const page = lazyPage(notFoundRef);
+  return wrap(page ? createElement(page) : createElement('div', { className: 'vm-page-fallback', 'data-testid': 'not-found' }));
+}
+
+/** The handler of every path the table does not hold. */
+export const notFoundler = new Handler(() => notFoundElement());
+
+/**
+ * The page arguments from the query: integers as decimal whole numbers, texts as given. A
+ * missing required value or an integer that is not a whole number gives no arguments at all.
+ */
+export function readParams(params: QueryValues, specs: Record<string, ParamSpec>): Record<string, number | string> | undefined {
+  const props: Record<string, number | string> = {};
+  for (const [key, spec] of Object.entries(specs)) {
+    const raw = firstValue(params, key);
+    let value: number | string;
+    if (raw === undefined) {
+      if (spec.defaultValue === undefined) return undefined;
+      value = spec.defaultValue;
+    } else if (spec.kind === 'int') {
+      const t = raw.trim();
+      if (!/^[+-]?\d+$/.test(t)) return undefined;
+      value = Number(t);
+    } else {
+      value = raw;
+    }
+    if (!spec.readOnly) props[key] = value;
+  }
+  return props;
+}
+
+/** A handler that opens the page of `ref` with the arguments named in `specs`. */
+export function pageHandler(ref: PageRef, specs: Record<string, ParamSpec> = {}): Handler {
+  return new Handler((_context, params) => {
+    const page = lazyPage(ref);
+    const props = readParams(params, specs);
+    if (!page || !props) return notFoundElement();
+    return wrap(createElement(page, props));
+  });
+}
+
+/** Wraps a page that is already loaded (the first page) the way routed pages are wrapped. */
+export function pageElement(page: ComponentType<any>, props: Record<string, unknown> = {}): ReactNode {
+  return wrap(createElement(page, props));
+}

@@ -1,0 +1,315 @@
+import { Profiler, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Swiper from 'antd-mobile/es/components/swiper';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { PresenterProvider, usePresenter } from '../usePresenter';
+import { usePageContext } from '../../core/route/PageContext';
+import { showLayer, setLoadingVisible, type LayerHandle } from '../../core/route/overlay';
+import { NavigatorUtil } from '../../core/route/NavigatorUtil';
+import { AppConfig } from '../../config/AppConfig';
+import { App } from '../../App';
+import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
+import { ToastUtil } from '../../util/ToastUtil';
+import { assetUrl } from '../../widget/assets';
+import type { Navigation } from '../../db/bean/Navigation';
+import { HomePresenter } from './HomePresenter';
+import { auctionSwiper, countCommit, recDrawBoxSwiper, recRewardBoxSwiper, useCommitCount, type HomeBlockEnv } from './HomeBlocks';
+import { TodayFuliDialog } from './TodayFuliDialog';
+
+const TOOLBAR_H = 70;
+const EXPANDED_H = 252;
+const COLLAPSE = EXPANDED_H - TOOLBAR_H;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The box lobby: banners, shortcut grid, sale and box blocks, the gift and back-to-top buttons. */
+export function HomePage() {
+  const presenter = usePresenter(() => new HomePresenter());
+  const context = usePageContext();
+  const [backTop, setBackTop] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const toolbarRef = useRef<HTMLDivElement>(null);
+  const mountedRef = useRef(true);
+  const fuliHandle = useRef<LayerHandle | null>(null);
+
+  // The benchmark counts commits in which the page itself drew; a tick that only redraws the
+  // countdowns inside it must not count as a page commit.
+  const pageRenders = useRef(0);
+  pageRenders.current++;
+  const countedRenders = useRef(0);
+  const onPageRender = useCallback(() => {
+    if (countedRenders.current === pageRenders.current) return;
+    countedRenders.current = pageRenders.current;
+    countCommit('HomePage');
+  }, []);
+  useCommitCount('HomePage');
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const w = FlutterScreenUtil.getScreenW(context);
+  const screenH = FlutterScreenUtil.getScreenH(context);
+  const bottomInset = FlutterScreenUtil.getViewBottomH();
+  const env: HomeBlockEnv = { presenter, w, context };
+
+  const _onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const offset = el.scrollTop;
+    // The toolbar stays pinned while the header collapses; its white grows in as the picture goes.
+    const collapsed = Math.min(Math.max(offset, 0), COLLAPSE);
+    if (toolbarRef.current) {
+      toolbarRef.current.style.transform = `translateY(${collapsed}px)`;
+      toolbarRef.current.style.background = `rgba(255,255,255,${collapsed / COLLAPSE})`;
+    }
+    const show = offset > screenH / 4;
+    if (show !== backTop) setBackTop(show);
+  };
+
+  const scrollToTop = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 200);
+      el.scrollTop = from * (1 - t * t * t);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+
+  const onRefresh = async () => {
+    await sleep(1000);
+    if (mountedRef.current) void presenter.drawBoxListCmd();
+  };
+
+  const getTodayFuli1 = () => {
+    console.log('getTodayFuli1');
+    void presenter.signInCmd();
+  };
+  const getTodayFuli2 = () => {
+    console.log('getTodayFuli2');
+    // Sharing is not offered yet; say so rather than leave the button without an answer.
+    ToastUtil.showMsg('近期开放');
+  };
+  const closeFuli = () => {
+    console.log('closeFuli');
+    setLoadingVisible(false);
+    fuliHandle.current?.close();
+    fuliHandle.current = null;
+  };
+  const showTodayFuliDialog = () => {
+    fuliHandle.current = showLayer({
+      kind: 'dialog',
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+      context,
+      render: (handle) => {
+        presenter.fuliSetState = () => handle.redraw();
+        return (
+          <TodayFuliDialog
+            couponState={App.user.todayWelfareCoupon}
+            reopenCardState={App.user.todayWelfareReopenCard}
+            getCouponHandle={getTodayFuli1}
+            shareGetHandle={getTodayFuli2}
+            closeHandle={closeFuli}
+            screenW={w}
+          />
+        );
+      },
+    });
+  };
+
+  return (
+    <PresenterProvider presenter={presenter}>
+      <Profiler id="HomePage" onRender={onPageRender}>
+        <div data-testid="home-page" style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
+          <div ref={scrollRef} onScroll={_onScroll} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            {_sliverBuilder(toolbarRef, topSwiper(presenter.bannerList, w))}
+            <PullToRefresh onRefresh={onRefresh}>
+              <div>
+                {navigatorsButtons(presenter, w, context)}
+                {auctionSwiper(env)}
+                {recDrawBoxSwiper(env)}
+                {recRewardBoxSwiper(env)}
+              </div>
+            </PullToRefresh>
+          </div>
+          {backTop ? (
+            <img
+              role="button"
+              aria-label="回到顶部"
+              src={assetUrl('assets/images/home/toTop.png')}
+              alt="回到顶部"
+              onClick={scrollToTop}
+              style={{ position: 'absolute', right: 30, bottom: 150 + bottomInset, width: 50, height: 50, cursor: 'pointer', zIndex: 3 }}
+            />
+          ) : null}
+          <img
+            role="button"
+            aria-label="今日福利"
+            src={assetUrl('assets/images/home/lingjiang.gif')}
+            alt="今日福利"
+            onClick={showTodayFuliDialog}
+            style={{ position: 'absolute', right: 20, bottom: 50 + bottomInset, width: 81.5, height: 88, cursor: 'pointer', zIndex: 3 }}
+          />
+        </div>
+      </Profiler>
+    </PresenterProvider>
+  );
+}
+
+/** The collapsing header: the pinned toolbar with the logo over the background and the banners. */
+function _sliverBuilder(toolbarRef: React.RefObject<HTMLDivElement | null>, banners: ReactNode): ReactNode {
+  return (
+    <header
+      style={{
+        position: 'sticky',
+        top: -COLLAPSE,
+        zIndex: 2,
+        height: EXPANDED_H,
+        overflow: 'hidden',
+        background: `#fff url(${assetUrl('assets/images/boxBg.png')}) center / 100% 100% no-repeat`,
+      }}
+    >
+      <div style={{ height: 100 }} />
+      {banners}
+      <div
+        ref={toolbarRef}
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: TOOLBAR_H, display: 'flex', alignItems: 'center', padding: '0 16px' }}
+      >
+        <img src={assetUrl('assets/images/logo.png')} alt="Velmora" style={{ width: 67.5, height: 38 }} />
+        <div style={{ width: 10 }} />
+        <img src={assetUrl('assets/images/home/platformIntroduce.png')} alt="" style={{ width: 155, height: 28.5 }} />
+      </div>
+    </header>
+  );
+}
+
+function topSwiper(bannerList: Navigation[], w: number): ReactNode {
+  const bw = w - 10;
+  const bh = (bw * 290) / 705;
+  return (
+    <div data-testid="banner-box" style={{ width: bw, height: bh, margin: 5, borderRadius: 8, overflow: 'hidden' }}>
+      {bannerList.length === 0 ? null : (
+        <Swiper
+          autoplay
+          autoplayInterval={3000}
+          loop
+          style={{ '--height': `${bh}px`, '--width': `${bw}px` }}
+          indicator={(total, current) => (
+            <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex', alignItems: 'center', gap: 4 }}>
+              {Array.from({ length: total }, (_, i) => (
+                <span
+                  key={i}
+                  style={{
+                    width: i === current ? 10 : 8,
+                    height: i === current ? 10 : 8,
+                    borderRadius: '50%',
+                    background: i === current ? '#E75D2D' : '#F5F5F5',
+                  }}
+                />
+              ))}
+            </div>
+          )}
+        >
+          {bannerList.map((n, i) => (
+            <Swiper.Item key={`${n.id}-${i}`}>
+              <img src={n.imageUrl} alt={n.remark} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+function navigatorsButtons(presenter: HomePresenter, w: number, context: ReturnType<typeof usePageContext>): ReactNode {
+  if (presenter.navButtonCount < 1) return null;
+  return (
+    <nav
+      aria-label="快捷入口"
+      style={{
+        width: w,
+        height: 75,
+        paddingTop: 5,
+        marginBottom: 10,
+        boxSizing: 'border-box',
+        background: '#fff',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${presenter.navButtonCount}, 1fr)`,
+      }}
+    >
+      {presenter.navButtonList.map((n, i) => (
+        <div key={`${n.id}-${i}`} style={{ display: 'flex', justifyContent: 'center' }}>
+          {navButtonItem(n, context)}
+        </div>
+      ))}
+    </nav>
+  );
+}
+
+function navButtonItem(n: Navigation, context: ReturnType<typeof usePageContext>): ReactNode {
+  return (
+    <button
+      type="button"
+      onClick={() => onNavButton(n, context)}
+      style={{
+        // The picture takes the 50 × 50 cell; the label hangs below it within the column.
+        width: 64,
+        minHeight: 50,
+        padding: 0,
+        border: 0,
+        background: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={n.imageUrl} alt="" style={{ width: 44, height: 44, display: 'block' }} />
+      <span
+        style={{
+          marginTop: 5,
+          width: 64,
+          fontSize: 14,
+          lineHeight: '16px',
+          color: '#333',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textAlign: 'center',
+        }}
+      >
+        {n.remark}
+      </span>
+    </button>
+  );
+}
+
+function onNavButton(n: Navigation, context: ReturnType<typeof usePageContext>): void {
+  switch (n.id) {
+    case 4:
+      if (AppConfig.isReviewVersion()) ToastUtil.showMsg('近期开放');
+      else void AppConfig.startCocosGame(2);
+      return;
+    case 5:
+      AppConfig.goToWebView(n.remark, AppConfig.webBaseUrl() + '/beFriends.html');
+      return;
+    case 6:
+      NavigatorUtil.push(context, '/signIn');
+      return;
+    case 7:
+      NavigatorUtil.push(context, '/auctionPage');
+      return;
+    case 21:
+      AppConfig.goToWebView(n.remark, AppConfig.webBaseUrl() + '/lobbyHelp.html');
+      return;
+    default:
+      ToastUtil.showMsg('近期开放');
+  }
+}

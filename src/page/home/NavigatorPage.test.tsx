@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorPage } from './NavigatorPage';
+import { HomePresenter } from './HomePresenter';
+import { AppConfig } from '../../config/AppConfig';
+import { App } from '../../App';
+import { User } from '../../db/bean/User';
+import { ToastUtil } from '../../util/ToastUtil';
+import { AppText } from '../../core/localization/AppText';
+import { Navigator, rootNavigator } from '../../core/route/Navigator';
+
+let lobbyLoads = 0;
+
+beforeEach(() => {
+  lobbyLoads = 0;
+  App.user = new User();
+  AppConfig.navigationConfigMap = new Map();
+  vi.spyOn(HomePresenter.prototype, 'post').mockImplementation(async (path: string) => {
+    if (path === '/home/drawBoxShowList') lobbyLoads++;
+    return { status: 0, message: '', data: {} };
+  });
+  vi.spyOn(ToastUtil, 'showMsg').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  rootNavigator.reset();
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('tab bar', () => {
+  it('shows the four tabs in order and opens on the mall unless told otherwise', () => {
+    render(<NavigatorPage />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['商城', '乐购', '云仓库', '我的']);
+    expect(tab('商城').getAttribute('aria-selected')).toBe('true');
+    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')!.getAttribute('src'));
+    expect(icons[0]).toContain('homeSelected');
+    expect(icons.slice(1).some((src) => src!.includes('Selected'))).toBe(false);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+  });
+
+  it('opens on the tab named by currPage; an unknown tab number opens the mall', async () => {
+    const { unmount } = render(<NavigatorPage currPage={1} />);
+    await screen.findByTestId('home-page');
+    expect(tab('乐购').getAttribute('aria-selected')).toBe('true');
+    unmount();
+    render(<NavigatorPage currPage={7} />);
+    expect(tab('商城').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('keeps the mall while other tabs show, and builds the lobby afresh at every showing', async () => {
+    render(<NavigatorPage />);
+    const mall = screen.getByTestId('tab-page-0').firstElementChild!;
+    fireEvent.click(tab('乐购'));
+    await screen.findByTestId('home-page');
+    await vi.waitFor(() => expect(lobbyLoads).toBe(1));
+    expect(screen.getByTestId('tab-page-0').style.display).toBe('none');
+
+    fireEvent.click(tab('乐购'));
+    fireEvent.click(tab('商城'));
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
+
+    fireEvent.click(tab('云仓库'));
+    expect(screen.getByRole('heading', { name: '云仓库' })).toBeTruthy();
+    fireEvent.click(tab('乐购'));
+    await screen.findByTestId('home-page');
+    await vi.waitFor(() => expect(lobbyLoads).toBe(2));
+    expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
+  });
+});
+
+describe('back key on the tab bar', () => {
+  const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } })));
+
+  it('warns first and closes the app on a second press within 2 s', () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    const exit = vi.spyOn(App, 'exit').mockImplementation(() => {});
+    rootNavigator.start('/home', () => <NavigatorPage />);
+    render(<Navigator />);
+
+    back();
+    expect(ToastUtil.showMsg).toHaveBeenCalledWith(AppText.of().exitTips);
+    vi.setSystemTime(1_000_000 + 2100);
+    back();
+    expect(ToastUtil.showMsg).toHaveBeenCalledTimes(2);
+    expect(exit).not.toHaveBeenCalled();
+    vi.setSystemTime(1_000_000 + 2100 + 1900);
+    back();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a back press alone while a page lies above the tab bar', () => {
+    const exit = vi.spyOn(App, 'exit').mockImplementation(() => {});
+    rootNavigator.start('/home', () => <NavigatorPage />);
+    render(<Navigator />);
+    act(() => void rootNavigator.push('/nowhere'));
+    back();
+    back();
+    expect(ToastUtil.showMsg).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,183 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { BasePresenter } from '../BasePresenter';
+import { usePresenter } from '../usePresenter';
+import { App } from '../../App';
+import type { BuildContext } from '../../core/route/BuildContext';
+import { usePageContext } from '../../core/route/PageContext';
+import { rootNavigator } from '../../core/route/Navigator';
+import { layerCount, setLoadingVisible } from '../../core/route/overlay';
+import { AppText } from '../../core/localization/AppText';
+import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
+import { ToastUtil } from '../../util/ToastUtil';
+import { assetUrl } from '../../widget/assets';
+import { PlaceholderTab } from './PlaceholderTab';
+
+/** The tab bar's presenter: nothing of its own beyond the base. */
+export class NavigatorPresenter extends BasePresenter {}
+
+type PageModule = Record<string, ComponentType>;
+
+// The other tabs' pages are picked up as soon as their modules exist; until then each tab shows
+// a plain page of its title.
+const tabModules = import.meta.glob<PageModule>(['../mall/MallPage.tsx', '../storage/StoragePage.tsx', '../account/AccountPage.tsx']);
+
+function tabPage(module: string, exportName: string, title: string): ComponentType {
+  const load = tabModules[module];
+  if (!load) return () => <PlaceholderTab title={title} />;
+  return lazy(async () => {
+    const mod = await load();
+    const page = mod[exportName];
+    return { default: page ?? (() => <PlaceholderTab title={title} />) };
+  });
+}
+
+const MallPage = tabPage('../mall/MallPage.tsx', 'MallPage', '商城');
+const HomePage = lazy(async () => ({ default: (await import('./HomePage')).HomePage }));
+const StoragePage = tabPage('../storage/StoragePage.tsx', 'StoragePage', '云仓库');
+const AccountPage = tabPage('../account/AccountPage.tsx', 'AccountPage', '我的');
+
+interface TabItem {
+  label: string;
+  icon: string;
+  page: ComponentType;
+}
+
+const pages: readonly TabItem[] = [
+  { label: '商城', icon: 'home', page: MallPage },
+  { label: '乐购', icon: 'box', page: HomePage },
+  { label: '云仓库', icon: 'storage', page: StoragePage },
+  { label: '我的', icon: 'my', page: AccountPage },
+];
+
+/** Two back presses within this time close the app. */
+const EXIT_WINDOW_MS = 2000;
+
+/**
+ * The app's home: one of four tab pages above the bottom bar. Tabs change only by tapping. The
+ * mall keeps its state while another tab is shown; the other three are built afresh each time.
+ */
+export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
+  usePresenter(() => new NavigatorPresenter(), { initAfterFirstFrame: false });
+  const context = usePageContext();
+  const initial = Number.isInteger(currPage) && currPage >= 0 && currPage < pages.length ? currPage : 0;
+  const [current, setCurrent] = useState(initial);
+  const [mallBuilt, setMallBuilt] = useState(initial === 0);
+  const lastBackPress = useRef<number | null>(null);
+  const bottomInset = FlutterScreenUtil.getViewBottomH();
+
+  const onTap = (i: number) => {
+    if (i === 0) setMallBuilt(true);
+    setCurrent(i);
+  };
+
+  /** The back key: a second press within two seconds closes the app; the tab bar itself never pops. */
+  const _onBackPressed = async (): Promise<boolean> => {
+    const now = Date.now();
+    const last = lastBackPress.current;
+    lastBackPress.current = now;
+    if (last !== null && now - last <= EXIT_WINDOW_MS) {
+      App.exit(0);
+      return false;
+    }
+    setLoadingVisible(false);
+    ToastUtil.showMsg(AppText.of(context).exitTips);
+    return false;
+  };
+  useBackGuard(context, _onBackPressed);
+
+  const body: ReactNode[] = [];
+  if (mallBuilt) {
+    const Mall = pages[0]!.page;
+    body.push(
+      <div key="tab0" data-testid="tab-page-0" style={{ height: '100%', display: current === 0 ? 'block' : 'none' }}>
+        <Suspense fallback={null}>
+          <Mall />
+        </Suspense>
+      </div>,
+    );
+  }
+  if (current !== 0) {
+    const Page = pages[current]!.page;
+    body.push(
+      <div key={`tab${current}`} data-testid={`tab-page-${current}`} style={{ height: '100%' }}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </div>,
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{body}</main>
+      <nav
+        role="tablist"
+        style={{
+          height: 55 + bottomInset,
+          paddingBottom: bottomInset,
+          boxSizing: 'border-box',
+          display: 'flex',
+          background: '#fff',
+          boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.12)',
+          flexShrink: 0,
+        }}
+      >
+        {pages.map((p, i) => barItem(p.label, p.icon, i, current, onTap))}
+      </nav>
+    </div>
+  );
+}
+
+function barItem(label: string, icon: string, index: number, current: number, onTap: (i: number) => void): ReactNode {
+  const selected = index === current;
+  return (
+    <button
+      key={icon}
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={() => onTap(index)}
+      style={{
+        flex: 1,
+        border: 0,
+        padding: 0,
+        background: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        color: selected ? '#E75D2D' : '#999999',
+        fontSize: 12,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <img src={assetUrl(`assets/images/${icon}${selected ? 'Selected' : ''}.png`)} alt="" width={21} height={21} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The back key reaches the tab bar only when it is the one page left and nothing lies over it:
+ * the history keeps one guard step above the app's first entry, and a back press there lands on
+ * that first entry. Listening in the capture phase sees the press before the stack reacts to it.
+ */
+function useBackGuard(context: BuildContext, onBack: () => Promise<boolean>): void {
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    const onPopState = (ev: PopStateEvent) => {
+      const state = ev.state as { depth?: unknown } | null;
+      const landed = typeof state?.depth === 'number' ? state.depth : 0;
+      if (landed !== 0 || layerCount() > 0) return;
+      if (rootNavigator.depth !== 1 || rootNavigator.top?.id !== context.entryId) return;
+      void handler.current();
+    };
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, [context]);
+}

@@ -1,0 +1,130 @@
+import { useEffect, type CSSProperties } from 'react';
+import { AppConfig } from '../../config/AppConfig';
+import { AppColor } from '../../config/AppColor';
+import { AppText } from '../../core/localization/AppText';
+import type { BuildContext } from '../../core/route/BuildContext';
+import { rootNavigator } from '../../core/route/Navigator';
+import { layerCount } from '../../core/route/overlay';
+import { App } from '../../App';
+import { assetUrl } from '../../widget/assets';
+import { IconCode, IconFont } from '../../widget/IconFont';
+
+/** The full-page background of the log-in and registration pages. */
+export const loginPageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  background: `#fff url("${assetUrl('assets/images/loginBg.jpg')}") top center / cover no-repeat`,
+};
+
+const linkStyle: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: '#5181FB',
+  cursor: 'pointer',
+};
+
+export function CloseControl({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      onClick={onPressed}
+      style={{
+        ...linkStyle,
+        width: 44,
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IconFont code={IconCode.close} size={18} color="#282D3B" />
+    </button>
+  );
+}
+
+/** Opens one of the agreement pages of the web base in the in-app web page. */
+function openAgreement(title: string, page: string): void {
+  AppConfig.goToWebView(title, AppConfig.webBaseUrl() + page);
+}
+
+/**
+ * The agreement tick with its two links. The tick shows, and flips, the signed-in user's
+ * agreement flag; `onToggled` lets the page redraw.
+ */
+export function AgreementRow({ agreed, onToggled }: { agreed: boolean; onToggled: () => void }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 2,
+        fontSize: 12,
+        color: '#707070',
+        margin: '4px 0 16px',
+      }}
+    >
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label={AppText.read + AppText.userAgreement + '和' + AppText.privacyPolicy}
+        onClick={() => {
+          App.user.agreed = !App.user.agreed;
+          onToggled();
+        }}
+        style={{ ...linkStyle, display: 'flex', alignItems: 'center', marginRight: 4 }}
+      >
+        <IconFont
+          code={agreed ? IconCode.ticked : IconCode.unticked}
+          size={16}
+          color={agreed ? AppColor.upColor : '#B9B9B9'}
+        />
+      </button>
+      <span>{AppText.read}</span>
+      <button
+        type="button"
+        style={linkStyle}
+        onClick={() => openAgreement(AppText.userAgreement, '/agreement.html')}
+      >
+        {AppText.userAgreement}
+      </button>
+      <span>和</span>
+      <button
+        type="button"
+        style={linkStyle}
+        onClick={() => openAgreement(AppText.privacyPolicy, '/privacy.html')}
+      >
+        {AppText.privacyPolicy}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Runs `onBack` when the back key arrives on this page while it is the only page with no layer
+ * over it: the navigator keeps its last page, so the key would otherwise do nothing. The back
+ * key there lands on the history entry below the navigator's guard entry (depth 0); the
+ * navigator's own history corrections after a layer closes land higher and are left alone.
+ */
+export function useBackKey(context: BuildContext, onBack: () => void): void {
+  useEffect(() => {
+    const handler = (ev: PopStateEvent) => {
+      const state: unknown = ev.state;
+      const depth =
+        state !== null && typeof state === 'object' ? (state as Record<string, unknown>)['depth'] : undefined;
+      if (typeof depth === 'number' && depth > 0) return;
+      if (rootNavigator.depth !== 1 || rootNavigator.top?.id !== context.entryId || layerCount() > 0) return;
+      // Acted on after the navigator has finished with the key, so its history stays in step.
+      setTimeout(onBack, 0);
+    };
+    // Capture phase: the stack is seen as it was before the navigator acts on the key.
+    window.addEventListener('popstate', handler, { capture: true });
+    return () => window.removeEventListener('popstate', handler, { capture: true });
+  }, [context, onBack]);
+}

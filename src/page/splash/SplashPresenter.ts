@@ -1,0 +1,268 @@
+import { BasePresenter } from '../BasePresenter';
+import type { BuildContext } from '../../core/route/BuildContext';
+import { NavigatorUtil } from '../../core/route/NavigatorUtil';
+import { App } from '../../App';
+import { AppConfig } from '../../config/AppConfig';
+import { AppText } from '../../core/localization/AppText';
+import { SpDB } from '../../db/SpDB';
+import { User } from '../../db/bean/User';
+import { Navigation } from '../../db/bean/Navigation';
+import { hasJiGuangPushToken, LoginPresenter } from '../login/LoginPresenter';
+import { ToastUtil } from '../../util/ToastUtil';
+
+export const CONFIG_RETRY_MSG = '请求配置失败，正在重新请求配置...';
+
+/** First retry after 1 s, then doubling, never more than 30 s apart. */
+export function nextRetryDelay(previous: number): number {
+  return previous <= 0 ? 1000 : Math.min(previous * 2, 30_000);
+}
+
+function asObject(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/**
+ * The start-up sequence: configuration, the agreement on the first start, the upgrade check, the
+ * SDKs, the navigation entries and the automatic log-in; it ends on the main tab page.
+ */
+export class SplashPresenter extends BasePresenter {
+  /** The status line under the logo. */
+  loadMsg = '';
+
+  private disposed = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private configDelay = 0;
+  private naviDelay = 0;
+  private homeOpened = false;
+
+  override init(context: BuildContext): void {
+    super.init(context);
+    this.setLoadMsg(AppText.splash_msg1);
+    void this.getConfigData();
+  }
+
+  override destroy(): void {
+    this.disposed = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  setLoadMsg(msg: string): void {
+    this.loadMsg = msg;
+    this.notifyListeners();
+  }
+
+  private retryLater(step: () => Promise<void>, delay: number): void {
+    if (this.disposed) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void step();
+    }, delay);
+  }
+
+  async getConfigData(): Promise<void> {
+    if (this.disposed) return;
+    const reply = await this.post('/basic/configData', { configVersions: JSON.stringify(AppConfig.configVersion) });
+    if (this.disposed) return;
+    if (!reply) {
+      this.setLoadMsg(CONFIG_RETRY_MSG);
+      this.setStateCallBack();
+      // The server may be down for a while: keep asking, but never in a tight loop.
+      this.configDelay = nextRetryDelay(this.configDelay);
+      this.retryLater(() => this.getConfigData(), this.configDelay);
+      return;
+    }
+    this.configDelay = 0;
+    this.applyConfig(reply.data);
+    const firstStart = await SpDB.getFirstStart();
+    if (this.disposed) return;
+    if (firstStart === undefined || firstStart === null) void this.showAgreementOnFirstStart();
+    else void this.actionAfterGetConfigData();
+  }
+
+  private applyConfig(value: unknown): void {
+    const data = asObject(value);
+    const blocks = data['configVersions'];
+    AppConfig.firstBuyUseOriginalPrice = AppConfig.getIntValue(data['firstBuyUseOriginalPrice']);
+    AppConfig.mallDefaultCategoryId = AppConfig.getIntValue(data['mallDefaultCategoryId']);
+    AppConfig.serverVersionFor = AppConfig.getStringValue(data['appVersionFor']);
+    if (!Array.isArray(blocks)) return;
+    for (const entry of blocks) {
+      const e = asObject(entry);
+      try {
+        AppConfig.updateConfigVersion(
+          AppConfig.getStringValue(e['name']),
+          AppConfig.getIntValue(e['currVersion']),
+          AppConfig.getStringValue(e['data']),
+        );
+      } catch (err) {
+        // One unreadable block must not keep the app from starting.
+        console.error('configuration block', e['name'], err);
+      }
+    }
+  }
+
+  /**
+   * Neither a tap outside nor the back key closes it: start-up waits for one of its answers. The
+   * dialog (and its HTML sanitiser) is only needed on a first start, so it has its own chunk.
+   */
+  async showAgreementOnFirstStart(): Promise<void> {
+    let dialogs: typeof import('../../widget/AgreementDialog');
+    try {
+      dialogs = await import('../../widget/AgreementDialog');
+    } catch (e) {
+      // The chunk did not arrive (network gone): ask again shortly.
+      console.error('agreement dialog', e);
+      ToastUtil.showMsg('访问异常,请检查网络');
+      this.retryLater(() => this.showAgreementOnFirstStart(), 2000);
+      return;
+    }
+    if (this.disposed) return;
+    const handle = dialogs.showAgreementDialog({
+      okayHandle: () => {
+        if (handle.closed) return;
+        handle.close();
+        void SpDB.setFirstStart();
+        void this.actionAfterGetConfigData();
+      },
+      cancelHandle: () => App.exit(0),
+    });
+  }
+
+  async actionAfterGetConfigData(): Promise<void> {
+    if (this.disposed) return;
+    const offered = await this.checkNeedUpdateClient();
+    if (this.disposed) return;
+    if (offered) {
+      this.setLoadMsg(AppText.my_updateTips);
+      this.setStateCallBack();
+      return;
+    }
+    this.sdkInit();
+    void this.getNaviData();
+  }
+
+  sdkInit(): void {
+    void Promise.resolve()
+      .then(() => AppConfig.initDeviceInfo())
+      .catch((e: unknown) => console.error('device info', e));
+    // The vendor SDKs are not needed for the first screen: they load in their own chunks.
+    void import('../thirdApi/JiGuangApiUtil')
+      .then(({ JiGuangApiUtil }) => {
+        const jg = JiGuangApiUtil.getInstance();
+        jg.loginSdkInit();
+        jg.pushSdkInit();
+      })
+      .catch((e: unknown) => console.error('jiguang', e));
+    void import('../thirdApi/WxApiUtil')
+      .then(({ WxApiUtil }) => WxApiUtil.getInstance().loginSdkInit())
+      .catch((e: unknown) => console.error('wechat', e));
+  }
+
+  async getNaviData(): Promise<void> {
+    if (this.disposed) return;
+    this.setLoadMsg(AppText.splash_msg4);
+    const reply = await this.post('/home/navigation', {});
+    if (this.disposed) return;
+    if (!reply) {
+      this.naviDelay = nextRetryDelay(this.naviDelay);
+      this.retryLater(() => this.getNaviData(), this.naviDelay);
+      return;
+    }
+    this.naviDelay = 0;
+    const map = AppConfig.navigationConfigMap;
+    map.clear();
+    const list = asObject(reply.data)['list'];
+    if (Array.isArray(list)) {
+      for (const entry of list) {
+        const nav = new Navigation();
+        nav.formatJson(asObject(entry));
+        let group = map.get(nav.type);
+        if (!group) {
+          group = [];
+          map.set(nav.type, group);
+        }
+        group.push(nav);
+      }
+    }
+    void this.initLogin();
+  }
+
+  async initLogin(): Promise<void> {
+    let record: Record<string, unknown> | undefined;
+    try {
+      const text = await SpDB.getUserNamePassword();
+      record = text ? asObject(JSON.parse(text)) : undefined;
+    } catch {
+      record = undefined;
+    }
+    if (this.disposed) return;
+    const userName = AppConfig.getStringValue(record?.['userName']);
+    const password = AppConfig.getStringValue(record?.['password']);
+    if (userName === '' || password === '') {
+      this.goHome();
+      return;
+    }
+    App.user.agreed = true;
+    const loginType = record?.['loginType'] === undefined ? 1 : AppConfig.getIntValue(record['loginType']);
+    void this.login(loginType, userName, password);
+    this.setStateCallBack();
+  }
+
+  async login(loginType: number, userName: string, password: string): Promise<void> {
+    const reply = await this.post('/reg/login', {
+      type: loginType,
+      phone: userName,
+      password,
+      clientVersion: AppConfig.versionText,
+      deviceType: AppConfig.deviceType,
+      deviceName: AppConfig.deviceName,
+      deviceNumber: AppConfig.deviceNumber,
+      appVersion: AppConfig.appVersion,
+      loginAuthId: userName,
+      language: 'zh_CN',
+      apiLoginVerify: 0,
+    });
+    if (this.disposed) return;
+    if (!reply) {
+      this.goHome();
+      return;
+    }
+    AppConfig.tokenRefreshTime = Date.now();
+    const user = new User();
+    App.user = user;
+    user.formatLogin(reply.data);
+    if (AppConfig.isReviewTestUser(user.userId)) AppConfig.isReviewTestUserFlag = true;
+    if (!hasJiGuangPushToken(user.pushTokens)) this.savePushToken();
+    AppConfig.isLogin = true;
+    user.agreed = true;
+    void this.getDefaultAddress(user);
+    void this.getUserAssets(user);
+  }
+
+  /** The same push-token request as the log-in page's, sent on behalf of this page. */
+  private savePushToken(): void {
+    const sender = new LoginPresenter();
+    sender.context = this.context;
+    sender.loginGeneration = this.loginGeneration;
+    void sender.savePushToken();
+  }
+
+  async getDefaultAddress(user: User = App.user): Promise<void> {
+    const reply = await this.post('/user/addressList', {});
+    if (!reply) return;
+    user.formatAddressList(asObject(reply.data)['addressList']);
+  }
+
+  async getUserAssets(user: User = App.user): Promise<void> {
+    const reply = await this.post('/user/userAssets', {});
+    if (reply) user.formatAsset(reply.data);
+    this.goHome();
+  }
+
+  private goHome(): void {
+    if (this.homeOpened || this.disposed) return;
+    this.homeOpened = true;
+    NavigatorUtil.push(this.context, '/home?currPage=0', { replace: true, clearStack: true });
+  }
+}

@@ -1,0 +1,223 @@
+/**
+ * The JiGuang one-tap log-in and push SDKs as the app sees them. A phone build binds the vendor
+ * plugin behind this interface; the web build answers as a device without the SDKs would (one-tap
+ * not available, push id ""), unless the simulator is switched on for tests.
+ */
+import { maskPhone, simSetting, simulatorOn } from './sim/simSwitch';
+
+export interface JVSetupEvent {
+  code: number;
+  message: string;
+}
+
+export interface JVLoginEvent {
+  code: number;
+  /** The operator's log-in token when `code` is 6000, otherwise a description. */
+  message: string;
+  operator: string;
+}
+
+/** Settings of the operator's authorisation page (the same object serves portrait and landscape). */
+export interface JVUIConfig {
+  navHidden?: boolean;
+  navColor?: string;
+  navText?: string;
+  navTextColor?: string;
+  navReturnImgPath?: string;
+  logoImgPath?: string;
+  logoWidth?: number;
+  logoHeight?: number;
+  logoOffsetY?: number;
+  numberFieldWidth?: number;
+  numberFieldHeight?: number;
+  numFieldOffsetY?: number;
+  numberSize?: number;
+  numberColor?: string;
+  sloganHidden?: boolean;
+  sloganOffsetBottomY?: number;
+  sloganTextSize?: number;
+  sloganTextColor?: string;
+  logBtnWidth?: number;
+  logBtnHeight?: number;
+  logBtnOffsetY?: number;
+  logBtnText?: string;
+  logBtnTextColor?: string;
+  logBtnTextSize?: number;
+  logBtnTextBold?: boolean;
+  logBtnBackgroundPath?: string;
+  loginBtnNormalImage?: string;
+  loginBtnPressedImage?: string;
+  loginBtnUnableImage?: string;
+  privacyCheckboxHidden?: boolean;
+  privacyCheckboxSize?: number;
+  checkedImgPath?: string;
+  uncheckedImgPath?: string;
+  privacyState?: boolean;
+  privacyCheckboxInCenter?: boolean;
+  privacyWithBookTitleMark?: boolean;
+  clauseColor?: string;
+  privacyText?: [string, string];
+  privacyTextSize?: number;
+  privacyTextCenterGravity?: boolean;
+  textVerAlignment?: number;
+  privacyOffsetX?: number;
+  privacyOffsetY?: number;
+  privacyHintToast?: boolean;
+  needPrivacyDialog?: boolean;
+  privacyDialogTitleSize?: number;
+  privacyDialogContentCenter?: boolean;
+  privacyDialogContentSize?: number;
+  privacyNavDarkMode?: boolean;
+  statusBarColorWithNav?: boolean;
+  virtualButtonTransparent?: boolean;
+  privacyStatusBarColorWithNav?: boolean;
+  privacyVirtualButtonTransparent?: boolean;
+  needStartAnim?: boolean;
+  needCloseAnim?: boolean;
+  enterAnim?: string;
+  exitAnim?: string;
+}
+
+/** An extra control on the authorisation page. */
+export interface JVCustomWidget {
+  widgetId: string;
+  title: string;
+  titleColor: string;
+  titleFont: number;
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+  backgroundColor: string;
+  isShowUnderline: boolean;
+  isClickEnable: boolean;
+}
+
+export interface JiGuangPlatform {
+  addSDKSetupCallBackListener(listener: (event: JVSetupEvent) => void): void;
+  setup(options: { appKey: string; channel: string; timeout: number; setControlWifiSwitch: boolean }): void;
+  checkVerifyEnable(): Promise<{ result: boolean }>;
+  addClickWidgetEventListener(eventId: string, listener: (eventId: string) => void): void;
+  setCustomAuthorizationView(
+    isAutorotate: boolean,
+    portraitConfig: JVUIConfig,
+    landscapeConfig: JVUIConfig,
+    widgets: JVCustomWidget[],
+  ): void;
+  /** The listener fires once, for the next log-in only. */
+  addLoginAuthCallBackListener(listener: (event: JVLoginEvent) => void): void;
+  loginAuth(options: { autoDismiss: boolean; timeout: number }): void;
+  dismissLoginAuthView(): void;
+
+  setAuth(enable: boolean): void;
+  pushSetup(options: { appKey: string; channel: string; production: boolean; debug: boolean }): void;
+  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void;
+  getRegistrationID(): Promise<string>;
+}
+
+/** The phone number the simulated operator knows for this SIM. */
+export function simulatedPhone(): string {
+  return simSetting('phone') || '13800138000';
+}
+
+class WebJiGuang implements JiGuangPlatform {
+  private setupListeners: ((event: JVSetupEvent) => void)[] = [];
+  private clickListeners = new Map<string, (eventId: string) => void>();
+  private loginListener: ((event: JVLoginEvent) => void) | null = null;
+  private config: JVUIConfig = {};
+  private widgets: JVCustomWidget[] = [];
+  private closeAuthPage: (() => void) | null = null;
+
+  addSDKSetupCallBackListener(listener: (event: JVSetupEvent) => void): void {
+    this.setupListeners.push(listener);
+  }
+
+  setup(): void {
+    // The SDK reports its set-up asynchronously, never inside the call.
+    const code = simulatorOn() ? Number(simSetting('onetapSetup') || 8000) : 8000;
+    setTimeout(() => {
+      for (const l of this.setupListeners)
+        l({ code, message: code === 8000 ? 'init success' : 'init failed' });
+    }, 0);
+  }
+
+  async checkVerifyEnable(): Promise<{ result: boolean }> {
+    return { result: simulatorOn() && simSetting('onetapAvailable') !== '0' };
+  }
+
+  addClickWidgetEventListener(eventId: string, listener: (eventId: string) => void): void {
+    this.clickListeners.set(eventId, listener);
+  }
+
+  setCustomAuthorizationView(
+    _isAutorotate: boolean,
+    portraitConfig: JVUIConfig,
+    _landscapeConfig: JVUIConfig,
+    widgets: JVCustomWidget[],
+  ): void {
+    this.config = portraitConfig;
+    this.widgets = widgets;
+  }
+
+  addLoginAuthCallBackListener(listener: (event: JVLoginEvent) => void): void {
+    this.loginListener = listener;
+  }
+
+  loginAuth(options: { autoDismiss: boolean; timeout: number }): void {
+    if (!simulatorOn()) {
+      this.answer({ code: 6001, message: 'not available', operator: '' });
+      return;
+    }
+    const phone = simulatedPhone();
+    // Loaded on demand so the web build carries the simulator's view only where it is used.
+    void import('./sim/OneTapAuthPage').then(({ showOneTapAuthPage }) => {
+      this.closeAuthPage = showOneTapAuthPage({
+        config: this.config,
+        widgets: this.widgets,
+        maskedPhone: maskPhone(phone),
+        onLogin: () => {
+          if (options.autoDismiss) this.dismissLoginAuthView();
+          const forced = simSetting('onetapCode');
+          if (forced && forced !== '6000') {
+            this.answer({ code: Number(forced), message: 'simulated failure', operator: 'CM' });
+          } else {
+            this.answer({ code: 6000, message: `sim-onetap:${phone}`, operator: 'CM' });
+          }
+        },
+        onCancel: () => {
+          this.dismissLoginAuthView();
+          this.answer({ code: 6002, message: 'cancelled', operator: 'CM' });
+        },
+        onWidget: (id) => this.clickListeners.get(id)?.(id),
+      });
+    });
+  }
+
+  dismissLoginAuthView(): void {
+    const close = this.closeAuthPage;
+    this.closeAuthPage = null;
+    close?.();
+  }
+
+  private answer(event: JVLoginEvent): void {
+    const l = this.loginListener;
+    this.loginListener = null;
+    l?.(event);
+  }
+
+  setAuth(): void {}
+  pushSetup(): void {}
+  applyPushAuthority(): void {}
+
+  async getRegistrationID(): Promise<string> {
+    // Browsers have no JiGuang push channel, so there is no id to register.
+    return '';
+  }
+}
+
+let platform: JiGuangPlatform | null = null;
+
+export function jiGuangPlatform(): JiGuangPlatform {
+  platform ??= new WebJiGuang();
+  return platform;
+}

@@ -1,0 +1,131 @@
+import { showLayer } from '../../core/route/overlay';
+import type { AlipayResult } from '../alipay';
+
+/** The parts of an app-pay order string the cashier shows and reports on. */
+export interface AlipayOrder {
+  subject: string;
+  totalAmount: string;
+  outTradeNo: string;
+  notifyUrl: string;
+}
+
+/**
+ * Reads an order string of the app-pay form ("key=value&…", values URL-encoded, the order details
+ * in the JSON of "biz_content"). Missing parts read as "".
+ */
+export function parseAlipayOrder(orderInfo: string): AlipayOrder {
+  const params = new URLSearchParams(orderInfo);
+  let biz: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(params.get('biz_content') ?? '{}');
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+      biz = parsed as Record<string, unknown>;
+  } catch {
+    biz = {};
+  }
+  const pick = (key: string) => {
+    const v = biz[key] ?? params.get(key);
+    return v === undefined || v === null ? '' : String(v);
+  };
+  return {
+    subject: pick('subject'),
+    totalAmount: pick('total_amount'),
+    outTradeNo: pick('out_trade_no'),
+    notifyUrl: params.get('notify_url') ?? '',
+  };
+}
+
+/**
+ * Tells the merchant's server that the order was paid, as Alipay's servers do after a payment.
+ * Only an address of the app's own origin is called, so an order string cannot send the browser
+ * anywhere else.
+ */
+async function notifyPaid(order: AlipayOrder): Promise<boolean> {
+  if (order.notifyUrl === '') return true;
+  let target: URL;
+  try {
+    target = new URL(order.notifyUrl, window.location.href);
+  } catch {
+    return false;
+  }
+  if (target.origin !== window.location.origin) return false;
+  const body = new URLSearchParams({
+    out_trade_no: order.outTradeNo,
+    trade_status: 'TRADE_SUCCESS',
+    total_amount: order.totalAmount,
+  });
+  try {
+    const res = await fetch(target.href, { method: 'POST', body });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+const PAID: AlipayResult = { resultStatus: '9000', result: '', memo: '' };
+const CANCELLED: AlipayResult = { resultStatus: '6001', result: '', memo: '用户中途取消' };
+const FAILED: AlipayResult = { resultStatus: '4000', result: '', memo: '订单支付失败' };
+
+/** The web build's cashier: shows the order and answers as the SDK would. */
+export function showAlipayCashier(orderInfo: string): Promise<AlipayResult> {
+  const order = parseAlipayOrder(orderInfo);
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (result: AlipayResult) => {
+      if (settled) return;
+      settled = true;
+      resolve(result);
+    };
+    showLayer({
+      kind: 'sheet',
+      dismissOnTapOutside: false,
+      dismissOnBack: true,
+      onDismiss: () => finish(CANCELLED),
+      render: (h) => (
+        <div
+          role="dialog"
+          aria-label="模拟支付宝"
+          data-testid="alipay-cashier"
+          style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '20px', textAlign: 'center' }}
+        >
+          <div style={{ fontSize: 17, fontWeight: 700, color: '#1677ff' }}>模拟支付宝</div>
+          {order.subject ? (
+            <div style={{ marginTop: 12, fontSize: 14, color: '#333' }}>{order.subject}</div>
+          ) : null}
+          <div style={{ marginTop: 12, fontSize: 28, fontWeight: 700, color: '#181D30' }}>
+            {order.totalAmount ? '￥' + order.totalAmount : ''}
+          </div>
+          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+            <button
+              type="button"
+              style={{ flex: 1, height: 44, border: 0, borderRadius: 6, background: '#f2f2f2' }}
+              onClick={() => {
+                h.close();
+                finish(CANCELLED);
+              }}
+            >
+              取消
+            </button>
+            <button
+              type="button"
+              style={{
+                flex: 1,
+                height: 44,
+                border: 0,
+                borderRadius: 6,
+                background: '#1677ff',
+                color: '#fff',
+              }}
+              onClick={() => {
+                h.close();
+                void notifyPaid(order).then((ok) => finish(ok ? PAID : FAILED));
+              }}
+            >
+              确认付款
+            </button>
+          </div>
+        </div>
+      ),
+    });
+  });
+}

@@ -1,0 +1,73 @@
+import { showLayer, type LayerHandle } from '../core/route/overlay';
+import { AppText } from '../core/localization/AppText';
+import { AppConfig } from '../config/AppConfig';
+import { ToastUtil } from '../util/ToastUtil';
+import { CANCEL_COLOR, CONFIRM_COLOR, DialogButtons, DialogFrame } from './DialogFrame';
+import { HtmlView } from './html/HtmlView';
+import { closeLayer } from './layer';
+import { NormalButton } from './NormalButton';
+import { InfoHeader, infoPanelStyle } from './RuleInfoDialog';
+
+const TITLE = '用户协议及隐私政策';
+export const AGREEMENT_HTML =
+  "<p>感谢您使用本App,在您使用过程中,我们可能会对您的部分个人信息进行收集和使用。请您仔细阅读<a href='agreement'><span style='color:#f00'>《用户协议》</span></a>和<a href='privacy'><span style='color:#f00'>《隐私政策》</span></a>并确定完全了解我们对您个人信息的处理规则。如果您同意请点击【同意并继续】开始使用App,我们会尽全力保护您的个人信息安全。</p>";
+
+export interface AgreementDialogProps {
+  /** "同意并继续": the dialog stays open; the handler closes it when it goes on. */
+  okayHandle?: () => unknown;
+  cancelHandle?: () => void;
+}
+
+/** The two agreement links open the in-app web page above the dialog; other targets do nothing. */
+export function onAgreementLinkTap(target: string): void {
+  console.log('onLinkTap:' + target);
+  const page = target === 'agreement' ? 'agreement' : target === 'privacy' ? 'privacy' : '';
+  if (!page) return;
+  const base = AppConfig.webBaseUrl();
+  if (!base) {
+    // No web address has arrived with the configuration yet.
+    ToastUtil.showMsg('页面暂时无法打开，请稍后再试');
+    return;
+  }
+  const title = page === 'agreement' ? AppText.userAgreement : AppText.privacyPolicy;
+  AppConfig.goToWebView(title, `${base.replace(/\/+$/, '')}/${page}.html`);
+}
+
+/** The user-agreement question of the first start. */
+export function AgreementDialog({ okayHandle, cancelHandle, handle }: AgreementDialogProps & { handle: LayerHandle }) {
+  return (
+    <DialogFrame label={TITLE} width={310} panelStyle={infoPanelStyle(330)}>
+      <InfoHeader title={TITLE} />
+      <div style={{ height: 206, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
+        <HtmlView html={AGREEMENT_HTML} fontSize={16} onLinkTap={onAgreementLinkTap} style={{ color: '#30343B' }} />
+      </div>
+      <DialogButtons>
+        <NormalButton
+          text="不同意"
+          color={CANCEL_COLOR}
+          radius={30}
+          height={40}
+          width="40%"
+          onPressed={() => {
+            closeLayer(handle);
+            cancelHandle?.();
+          }}
+        />
+        <NormalButton text="同意并继续" color={CONFIRM_COLOR} radius={30} height={40} width="40%" onPressed={() => okayHandle?.()} />
+      </DialogButtons>
+    </DialogFrame>
+  );
+}
+
+/**
+ * Opens the agreement dialog. Neither a tap outside nor the back key closes it: the start-up
+ * waits for one of its two answers.
+ */
+export function showAgreementDialog(props: AgreementDialogProps): LayerHandle {
+  return showLayer({
+    kind: 'dialog',
+    dismissOnTapOutside: false,
+    dismissOnBack: false,
+    render: (handle) => <AgreementDialog {...props} handle={handle} />,
+  });
+}
