@@ -1,23 +1,10 @@
 import 'antd-mobile/es/global';
 import './index.css';
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
+import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { MyApp } from './MyApp';
 import { AppConfig } from './config/AppConfig';
-
-// antd-mobile's imperative parts (Toast and the like) render nothing on React 19 until they are
-// told how to mount; this must happen before anything can show a toast.
-unstableSetRender((node, container) => {
-  const c = container as (Element | DocumentFragment) & { _reactRoot?: Root };
-  c._reactRoot ??= createRoot(c);
-  const root = c._reactRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    root.unmount();
-  };
-});
+import { ToastUtil } from './util/ToastUtil';
 
 /** Portrait only (upright and upside down); where the platform refuses, nothing changes. */
 function lockPortrait(): void {
@@ -46,6 +33,8 @@ async function main(): Promise<void> {
     document.title = '';
   });
   root.render(<MyApp />);
+  // Fetched once the splash is up, so the first message of the sequence does not wait for it.
+  setTimeout(() => void ToastUtil.load(), 0);
 }
 
 void main();

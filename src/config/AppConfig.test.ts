@@ -485,7 +485,9 @@ describe('launchers', () => {
     const calls: unknown[] = [];
     setGameChannel({ invokeMethod: (m, a) => (calls.push([m, a]), new Promise((r) => (answer = r))) });
     await AppConfig.launchH5Pay('https://pay.example/p?o=1');
-    expect(calls).toEqual([['startWebView', { title: '在线支付', url: 'https://pay.example/p?o=1' }]]);
+    await vi.waitFor(() =>
+      expect(calls).toEqual([['startWebView', { title: '在线支付', url: 'https://pay.example/p?o=1' }]]),
+    );
     answer('');
   });
 

@@ -14,7 +14,6 @@ import { SpDB } from '../db/SpDB';
 import { TxtConfig } from '../db/bean/TxtConfig';
 import type { Navigation } from '../db/bean/Navigation';
 import { getDevice } from '../platform/device';
-import { getGameChannel } from '../platform/gameChannel';
 import { getUrlLauncher, isWebAddress } from '../platform/urlLauncher';
 import type { SqlRow } from '../platform/sqlite';
 import { Md5Util } from '../util/Md5Util';
@@ -106,6 +105,11 @@ function startsWithWebScheme(path: string): boolean {
  * The process-wide configuration and log-in state: build settings, what the platform reports,
  * the flags of the log-in, and the configuration blocks the server delivers. All static.
  */
+/** The full-screen web layer is only needed when a payment page or the game opens. */
+async function gameChannel() {
+  return (await import('../platform/gameChannel')).getGameChannel();
+}
+
 export class AppConfig {
   // ---- build settings ----
   /** The production application server (every command goes to it followed by the path). */
@@ -638,7 +642,7 @@ export class AppConfig {
       return;
     }
     try {
-      await getGameChannel().invokeMethod('startWebView', { title: '在线支付', url });
+      await (await gameChannel()).invokeMethod('startWebView', { title: '在线支付', url });
     } catch (e) {
       console.warn('startWebView', e);
     }
@@ -679,7 +683,7 @@ export class AppConfig {
         timestamp,
         sign: Md5Util.generate_MD5(token + queryData + timestamp + token),
       });
-      await getGameChannel().invokeMethod('startGameWebView', {
+      await (await gameChannel()).invokeMethod('startGameWebView', {
         url: `${gameUrl}?appLaunch=${encodeURIComponent(launchData)}`,
       });
     } catch (e) {

@@ -9,8 +9,20 @@ vi.mock('../App', () => ({ App: app }));
 
 import { ToastUtil } from './ToastUtil';
 
+describe('ToastUtil before its kit has loaded', () => {
+  it('shows a message asked for before the toast kit has loaded, once it has', async () => {
+    ToastUtil.showMsg('加载前的消息');
+    expect(show).not.toHaveBeenCalled();
+    await ToastUtil.load();
+    await Promise.resolve();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0]?.[0]).toMatchObject({ content: '加载前的消息' });
+  });
+});
+
 describe('ToastUtil.showMsg', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await ToastUtil.load();
     show.mockReset();
     app.appLifecycleState = 'resumed';
   });

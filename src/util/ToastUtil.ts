@@ -1,4 +1,6 @@
-import Toast from 'antd-mobile/es/components/toast';
+import { installAntdRender } from '../platform/antdRender';
+
+type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
 import { App } from '../App';
 
 /** How long a toast stays: the phone platform's long toast. */
@@ -16,7 +18,38 @@ function installStyle(): void {
   document.head.appendChild(style);
 }
 
+// The toast kit pulls in an animation library; it loads after the first paint instead of before it.
+let toast: ToastApi | undefined;
+let loading: Promise<void> | undefined;
+
+function loadToast(): Promise<void> {
+  loading ??= Promise.all([import('antd-mobile/es/components/toast'), installAntdRender()]).then(
+    ([m]) => {
+      toast = m.default;
+    },
+    (e) => {
+      loading = undefined;
+      console.warn('toast failed to load', e);
+    },
+  );
+  return loading;
+}
+
+function show(text: string): void {
+  try {
+    installStyle();
+    toast?.show({ content: text, position: 'center', duration: LONG_TOAST_MS, maskClassName: TOAST_CLASS });
+  } catch (e) {
+    console.warn('toast failed', e);
+  }
+}
+
 export class ToastUtil {
+  /** Loads the toast kit ahead of the first message (start-up calls it once the splash is up). */
+  static load(): Promise<void> {
+    return loadToast();
+  }
+
   /**
    * Shows the text as a short centred message, only while the app is in the foreground: what is
    * asked for in the background is dropped, never shown later. Returns at once and never fails.
@@ -26,8 +59,14 @@ export class ToastUtil {
       if (App.appLifecycleState !== 'resumed') return;
       // A blank message would only flash an empty black box.
       if (typeof text !== 'string' || text.trim() === '') return;
-      installStyle();
-      Toast.show({ content: text, position: 'center', duration: LONG_TOAST_MS, maskClassName: TOAST_CLASS });
+      if (toast) {
+        show(text);
+        return;
+      }
+      void loadToast().then(() => {
+        // Still only in the foreground: a message that waited for the kit is dropped if the app left.
+        if (App.appLifecycleState === 'resumed') show(text);
+      });
     } catch (e) {
       console.warn('toast failed', e);
     }

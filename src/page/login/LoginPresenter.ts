@@ -6,6 +6,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { SpDB } from '../../db/SpDB';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
+import { hasJiGuangPushToken } from './pushToken';
 
 /** The log-in types this page sends to "/reg/login". */
 export const LOGIN_PASSWORD = 1;
@@ -18,17 +19,7 @@ function asObject(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
-/** True when the account already holds this device's push token under "jiguang". */
-export function hasJiGuangPushToken(pushTokens: string): boolean {
-  if (pushTokens === '') return false;
-  try {
-    const tokens: unknown = JSON.parse(pushTokens);
-    const entry = asObject(tokens)['jiguang'];
-    return typeof entry === 'string' && entry !== '';
-  } catch {
-    return false;
-  }
-}
+export { hasJiGuangPushToken };
 
 export class LoginPresenter extends BasePresenter {
   /** Reported by the phone input with every change; never sent. */

@@ -1,7 +1,9 @@
 import { PresenterProvider, useListen, usePresenter } from '../usePresenter';
 import { SplashPresenter } from './SplashPresenter';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
-import { assetUrl } from '../../widget/assets';
+// Imported one by one: the whole picture map would weigh on the first bundle.
+import splashBg from '../../assets/images/splashBg.jpg?url&no-inline';
+import logo from '../../assets/images/logo.png?url&no-inline';
 
 function SplashStatus({ presenter }: { presenter: SplashPresenter }) {
   const msg = useListen(presenter, (p) => p.loadMsg);
@@ -22,8 +24,8 @@ export function SplashPage() {
   return (
     <PresenterProvider presenter={presenter}>
       <div className="vm-splash" data-testid="splash-page">
-        <img className="vm-splash-bg" src={assetUrl('assets/images/splashBg.jpg')} alt="" />
-        <img className="vm-splash-logo" src={assetUrl('assets/images/logo.png')} alt="Velmora" />
+        <img className="vm-splash-bg" src={splashBg} alt="" />
+        <img className="vm-splash-logo" src={logo} alt="Velmora" />
         <div className="vm-splash-tag">
           <span className="vm-splash-rule" />
           <span>潮玩电商·开盒见惊喜</span>

@@ -188,8 +188,9 @@ describe('the automatic log-in', () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
     expect(http.callsTo('/reg/login')[0]!.fields['type']).toBe('99');
+    // The push-token sender loads on demand, so its request may trail the log-in by a tick.
+    await vi.waitFor(() => expect(http.callsTo('/user/updateUserbasicInfo')).toHaveLength(count));
     const sent = http.callsTo('/user/updateUserbasicInfo');
-    expect(sent).toHaveLength(count);
     if (count) expect(JSON.parse(sent[0]!.fields['data']!)).toEqual({ type: 'jiguang', token: AppConfig.registrationId });
   });
 

@@ -7,7 +7,7 @@ import { AppText } from '../../core/localization/AppText';
 import { SpDB } from '../../db/SpDB';
 import { User } from '../../db/bean/User';
 import { Navigation } from '../../db/bean/Navigation';
-import { hasJiGuangPushToken, LoginPresenter } from '../login/LoginPresenter';
+import { hasJiGuangPushToken } from '../login/pushToken';
 import { ToastUtil } from '../../util/ToastUtil';
 
 export const CONFIG_RETRY_MSG = '请求配置失败，正在重新请求配置...';
@@ -242,10 +242,12 @@ export class SplashPresenter extends BasePresenter {
 
   /** The same push-token request as the log-in page's, sent on behalf of this page. */
   private savePushToken(): void {
-    const sender = new LoginPresenter();
-    sender.context = this.context;
-    sender.loginGeneration = this.loginGeneration;
-    void sender.savePushToken();
+    void import('../login/LoginPresenter').then(({ LoginPresenter }) => {
+      const sender = new LoginPresenter();
+      sender.context = this.context;
+      sender.loginGeneration = this.loginGeneration;
+      return sender.savePushToken();
+    });
   }
 
   async getDefaultAddress(user: User = App.user): Promise<void> {
