@@ -136,6 +136,17 @@ export class AppConfig {
   static deviceNumber = '';
   static registrationId = '';
 
+  /** The app and device fields that log-in and registration send, in the order they are sent. */
+  static clientInfoFields() {
+    return {
+      clientVersion: AppConfig.versionText,
+      deviceType: AppConfig.deviceType,
+      deviceName: AppConfig.deviceName,
+      deviceNumber: AppConfig.deviceNumber,
+      appVersion: AppConfig.appVersion,
+    };
+  }
+
   // ---- log-in state ----
   static isLogin = false;
   static isReviewTestUserFlag = false;

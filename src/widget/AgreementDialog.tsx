@@ -1,11 +1,11 @@
-import { showLayer, type LayerHandle } from '../core/route/overlay';
+import type { LayerHandle } from '../core/route/overlay';
 import { AppText } from '../core/localization/AppText';
 import { AppConfig } from '../config/AppConfig';
 import { ToastUtil } from '../util/ToastUtil';
 import { CANCEL_COLOR, CONFIRM_COLOR, DialogButtons, DialogFrame } from './DialogFrame';
 import { HtmlView } from './html/HtmlView';
-import { closeLayer } from './layer';
-import { NormalButton } from './NormalButton';
+import { DialogPillButton } from './DialogPillButton';
+import { openDialog } from './layer';
 import { InfoHeader, infoPanelStyle } from './RuleInfoDialog';
 
 const TITLE = '用户协议及隐私政策';
@@ -42,18 +42,8 @@ export function AgreementDialog({ okayHandle, cancelHandle, handle }: AgreementD
         <HtmlView html={AGREEMENT_HTML} fontSize={16} onLinkTap={onAgreementLinkTap} style={{ color: '#30343B' }} />
       </div>
       <DialogButtons>
-        <NormalButton
-          text="不同意"
-          color={CANCEL_COLOR}
-          radius={30}
-          height={40}
-          width="40%"
-          onPressed={() => {
-            closeLayer(handle);
-            cancelHandle?.();
-          }}
-        />
-        <NormalButton text="同意并继续" color={CONFIRM_COLOR} radius={30} height={40} width="40%" onPressed={() => okayHandle?.()} />
+        <DialogPillButton text="不同意" color={CANCEL_COLOR} closes={handle} onPressed={cancelHandle} />
+        <DialogPillButton text="同意并继续" color={CONFIRM_COLOR} onPressed={okayHandle} />
       </DialogButtons>
     </DialogFrame>
   );
@@ -64,10 +54,5 @@ export function AgreementDialog({ okayHandle, cancelHandle, handle }: AgreementD
  * waits for one of its two answers.
  */
 export function showAgreementDialog(props: AgreementDialogProps): LayerHandle {
-  return showLayer({
-    kind: 'dialog',
-    dismissOnTapOutside: false,
-    dismissOnBack: false,
-    render: (handle) => <AgreementDialog {...props} handle={handle} />,
-  });
+  return openDialog((handle) => <AgreementDialog {...props} handle={handle} />, { dismissOnTapOutside: false, dismissOnBack: false });
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { css, type Color } from './color';
+import { useBusyPress } from './hooks';
 
 export interface NormalButtonProps {
   text: ReactNode;
@@ -35,28 +36,9 @@ export function NormalButton({
   style,
   testId,
 }: NormalButtonProps) {
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const { busy, press: run } = useBusyPress();
   const press = () => {
-    if (!onPressed || busyRef.current) return;
-    const result = onPressed();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      busyRef.current = true;
-      setBusy(true);
-      const done = () => {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      };
-      (result as Promise<unknown>).then(done, done);
-    }
+    if (onPressed) run(onPressed);
   };
 
   return (

@@ -1,10 +1,10 @@
-import { showLayer, type LayerHandle } from '../core/route/overlay';
-import type { BuildContext } from '../core/route/BuildContext';
+import type { CSSProperties } from 'react';
+import type { LayerHandle } from '../core/route/overlay';
 import { AppText } from '../core/localization/AppText';
 import { assetUrl } from './assets';
 import { CANCEL_COLOR, CONFIRM_COLOR, DialogButtons, DialogFrame } from './DialogFrame';
-import { closeLayer } from './layer';
-import { NormalButton } from './NormalButton';
+import { DialogPillButton } from './DialogPillButton';
+import { openDialog, type DialogOpenOptions } from './layer';
 
 export interface OkayCloseDiaLogProps {
   title: string;
@@ -13,27 +13,21 @@ export interface OkayCloseDiaLogProps {
   cancelHandle?: () => void;
 }
 
-export interface DialogOpenOptions {
-  /** The page the dialog belongs to (it closes with that page); the root when absent. */
-  context?: BuildContext;
-  /** Whether a tap outside closes the dialog (without running a handler). Default true. */
-  dismissOnTapOutside?: boolean;
+/** The panel of the question dialogs: rounded, on the dialog background picture. */
+export function pictureDialogPanelStyle(): CSSProperties {
+  return {
+    borderRadius: 8,
+    background: `#fff url("${assetUrl('assets/images/dialogBg.png')}") center / 100% 100% no-repeat`,
+    display: 'flex',
+    flexDirection: 'column',
+  };
 }
 
 /** A question with a confirm and a cancel button. Each button closes the dialog first. */
 export function OkayCloseDiaLog({ title, okayText, okayHandle, cancelHandle, handle }: OkayCloseDiaLogProps & { handle: LayerHandle }) {
   const texts = AppText.of();
   return (
-    <DialogFrame
-      label={title}
-      height={240}
-      panelStyle={{
-        borderRadius: 8,
-        background: `#fff url("${assetUrl('assets/images/dialogBg.png')}") center / 100% 100% no-repeat`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <DialogFrame label={title} height={240} panelStyle={pictureDialogPanelStyle()}>
       <div
         style={{
           height: 160,
@@ -51,38 +45,13 @@ export function OkayCloseDiaLog({ title, okayText, okayHandle, cancelHandle, han
         {title}
       </div>
       <DialogButtons>
-        <NormalButton
-          text={okayText}
-          color={CONFIRM_COLOR}
-          radius={30}
-          height={40}
-          width="40%"
-          onPressed={() => {
-            closeLayer(handle);
-            okayHandle?.();
-          }}
-        />
-        <NormalButton
-          text={texts.cancel}
-          color={CANCEL_COLOR}
-          radius={30}
-          height={40}
-          width="40%"
-          onPressed={() => {
-            closeLayer(handle);
-            cancelHandle?.();
-          }}
-        />
+        <DialogPillButton text={okayText} color={CONFIRM_COLOR} closes={handle} onPressed={okayHandle} />
+        <DialogPillButton text={texts.cancel} color={CANCEL_COLOR} closes={handle} onPressed={cancelHandle} />
       </DialogButtons>
     </DialogFrame>
   );
 }
 
 export function showOkayCloseDiaLog(props: OkayCloseDiaLogProps, options: DialogOpenOptions = {}): LayerHandle {
-  return showLayer({
-    kind: 'dialog',
-    context: options.context,
-    dismissOnTapOutside: options.dismissOnTapOutside ?? true,
-    render: (handle) => <OkayCloseDiaLog {...props} handle={handle} />,
-  });
+  return openDialog((handle) => <OkayCloseDiaLog {...props} handle={handle} />, options);
 }

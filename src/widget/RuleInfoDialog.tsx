@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { showLayer, type LayerHandle } from '../core/route/overlay';
+import type { LayerHandle } from '../core/route/overlay';
 import { assetUrl } from './assets';
 import { DialogFrame } from './DialogFrame';
 import { HtmlView } from './html/HtmlView';
 import { IconCode, IconFont } from './IconFont';
-import { closeLayer } from './layer';
-import type { DialogOpenOptions } from './OkayCloseDiaLog';
+import { closeLayer, openDialog, type DialogOpenOptions } from './layer';
 
 /** The header of the information panels: the info picture and the bold title. */
 export function InfoHeader({ title }: { title: string }) {
@@ -59,10 +58,5 @@ export function RuleInfoDialog({ title, content, handle }: RuleInfoDialogProps &
 }
 
 export function showRuleInfoDialog(title: string, content: string, options: DialogOpenOptions = {}): LayerHandle {
-  return showLayer({
-    kind: 'dialog',
-    context: options.context,
-    dismissOnTapOutside: options.dismissOnTapOutside ?? true,
-    render: (handle) => <RuleInfoDialog title={title} content={content} handle={handle} />,
-  });
+  return openDialog((handle) => <RuleInfoDialog title={title} content={content} handle={handle} />, options);
 }

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import { AppText } from '../core/localization/AppText';
+import { useRepeatingTimer } from './hooks';
 
 export interface SmsCodeInputProps {
   /** The page's handle on the field (to focus it). */
@@ -20,23 +21,9 @@ export function SmsCodeInput({ focusNode, onChanged, onSend }: SmsCodeInputProps
   const [text, setText] = useState('');
   const [countdown, setCountdown] = useState(IDLE);
   const count = useRef(IDLE);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(false);
+  const { mounted, start, stop, running } = useRepeatingTimer();
   const sending = useRef(false);
   const id = useId();
-
-  const stop = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, []);
 
   const callTimer = () => {
     count.current -= 1;
@@ -48,10 +35,10 @@ export function SmsCodeInput({ focusNode, onChanged, onSend }: SmsCodeInputProps
   };
 
   const startCountDown = () => {
-    if (!mounted.current || timer.current !== undefined) return;
+    if (!mounted.current || running()) return;
     count.current -= 1;
     setCountdown(count.current);
-    timer.current = setInterval(callTimer, 1000);
+    start(callTimer, 1000);
   };
 
   const send = async () => {

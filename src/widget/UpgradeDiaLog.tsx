@@ -1,8 +1,10 @@
-import { showLayer, type LayerHandle } from '../core/route/overlay';
+import type { LayerHandle } from '../core/route/overlay';
 import type { BuildContext } from '../core/route/BuildContext';
 import { AppText } from '../core/localization/AppText';
 import { assetUrl } from './assets';
 import { DialogFrame } from './DialogFrame';
+import { GradientButton } from './GradientButton';
+import { openDialog } from './layer';
 import { NormalButton } from './NormalButton';
 
 export interface UpgradeDiaLogProps {
@@ -18,23 +20,6 @@ export interface UpgradeDiaLogProps {
   /** The hint under the message. */
   upgradeHint: string;
   downloadProgressText: string;
-}
-
-const GRADIENT = 'linear-gradient(90deg, #8A59F3, #A864FF, #E662FB)';
-
-function GradientButton({ text, onPressed }: { text: string; onPressed: () => unknown }) {
-  return (
-    <NormalButton
-      text={text}
-      onPressed={onPressed}
-      color="transparent"
-      radius={23}
-      height={46}
-      width={172}
-      fontSize={16}
-      style={{ background: GRADIENT, border: 'none' }}
-    />
-  );
 }
 
 /** The upgrade offer: it cannot be dismissed; the user can only download the new version. */
@@ -63,11 +48,11 @@ export function UpgradeDiaLog({ progress, downloadState, upgrade, downloadInBrow
           ) : downloadState === -1 ? (
             <>
               <div style={{ fontSize: 12, color: '#30343B' }}>{downloadProgressText}</div>
-              <GradientButton text={texts.reDownload} onPressed={upgrade} />
+              <GradientButton text={texts.reDownload} onPressed={upgrade} width={172} />
             </>
           ) : (
             <>
-              <GradientButton text={texts.download} onPressed={upgrade} />
+              <GradientButton text={texts.download} onPressed={upgrade} width={172} />
               <NormalButton text="浏览器下载" onPressed={downloadInBrowser} color="transparent" radius={23} height={46} width={172} textColor="#9A9DA6" fontWeight={400} />
             </>
           )}
@@ -82,11 +67,5 @@ export function UpgradeDiaLog({ progress, downloadState, upgrade, downloadInBrow
  * the dialog's values at every redraw; the returned handle's `redraw` redraws it.
  */
 export function showUpgradeDiaLog(build: () => UpgradeDiaLogProps, context?: BuildContext): LayerHandle {
-  return showLayer({
-    kind: 'dialog',
-    context,
-    dismissOnTapOutside: false,
-    dismissOnBack: false,
-    render: () => <UpgradeDiaLog {...build()} />,
-  });
+  return openDialog(() => <UpgradeDiaLog {...build()} />, { context, dismissOnTapOutside: false, dismissOnBack: false });
 }

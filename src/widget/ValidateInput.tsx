@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { css, type Color } from './color';
 import { InputBox, inputStyle, keyboardProps, useFieldText } from './inputField';
 import { useKeyOverlay } from './KeyOverlay';
+import { useBusyPress, useRepeatingTimer } from './hooks';
 
 /** Starts (true) or cancels (false) the resend countdown. */
 export type StartTimer = (start: boolean) => void;
@@ -31,24 +32,9 @@ export function ValidateInput(props: ValidateInputProps) {
   const ref = useFieldText(value, props);
   const keys = useKeyOverlay();
   const [countdown, setCountdown] = useState(0);
-  const [busy, setBusy] = useState(false);
   const count = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(false);
-  const busyRef = useRef(false);
-
-  const stop = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, []);
+  const { mounted, start: startInterval, stop } = useRepeatingTimer();
+  const { busy, press } = useBusyPress();
 
   const startTimer: StartTimer = (start) => {
     // A request that ends after the page has gone changes nothing.
@@ -61,7 +47,7 @@ export function ValidateInput(props: ValidateInputProps) {
     }
     count.current = COUNTDOWN;
     setCountdown(COUNTDOWN);
-    timer.current = setInterval(() => {
+    startInterval(() => {
       if (!mounted.current) return stop();
       count.current -= 1;
       if (count.current <= 0) {
@@ -73,17 +59,8 @@ export function ValidateInput(props: ValidateInputProps) {
   };
 
   const send = () => {
-    if (count.current > 0 || busyRef.current) return;
-    const result = onSendCode(startTimer);
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      busyRef.current = true;
-      setBusy(true);
-      const done = () => {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      };
-      (result as Promise<unknown>).then(done, done);
-    }
+    if (count.current > 0) return;
+    press(() => onSendCode(startTimer));
   };
 
   const counting = countdown > 0;

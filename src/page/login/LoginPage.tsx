@@ -6,14 +6,18 @@ import { usePageContext } from '../../core/route/PageContext';
 import { useListen, usePresenter } from '../usePresenter';
 import { JiGuangApiUtil } from '../thirdApi/JiGuangApiUtil';
 import { WxApiUtil } from '../thirdApi/WxApiUtil';
-import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { NormalButton } from '../../widget/NormalButton';
+import { GradientButton } from '../../widget/GradientButton';
 import { PasswordInput } from '../../widget/PasswordInput';
-import { PhoneInputV2 } from '../../widget/PhoneInputV2';
-import { AgreementRow, CloseControl, loginPageStyle, useBackKey } from './loginWidgets';
+import {
+  AgreementRow,
+  CloseControl,
+  LoginPhoneInput,
+  loginFieldWidth,
+  loginPageStyle,
+  useBackKey,
+} from './loginWidgets';
 import { LOGIN_ONE_TAP, LOGIN_PASSWORD, LoginPresenter } from './LoginPresenter';
-
-const BUTTON_GRADIENT = 'linear-gradient(90deg, #8A59F3, #A864FF, #E662FB)';
 
 /**
  * The log-in page. Its presenter never redraws it: the inputs keep what is typed, the page
@@ -38,7 +42,7 @@ export function LoginPage() {
   );
   useBackKey(context, goHome);
 
-  const width = Math.min(FlutterScreenUtil.getScreenW(), 430) - 60;
+  const width = loginFieldWidth();
 
   const startOneTap = () => {
     presenter.loginType = LOGIN_ONE_TAP;
@@ -90,17 +94,11 @@ export function LoginPage() {
               borderRadius: 16,
             }}
           >
-            <PhoneInputV2
+            <LoginPhoneInput
               title={AppText.phoneNumber}
-              textColor="#000"
-              width={width}
-              prefix={presenter.phonePrefix}
-              phone={presenter.phone}
               testId="login-phone"
-              onChanged={(prefix, phone) => {
-                presenter.phonePrefix = prefix;
-                presenter.phone = phone;
-              }}
+              width={width}
+              form={presenter}
             />
             <PasswordInput
               label={AppText.password}
@@ -113,16 +111,7 @@ export function LoginPage() {
               }}
             />
             <AgreementRow agreed={presenter.user.agreed} onToggled={redraw} />
-            <NormalButton
-              text={AppText.login}
-              onPressed={() => presenter.login('')}
-              color="transparent"
-              radius={23}
-              height={46}
-              width={width}
-              fontSize={16}
-              style={{ background: BUTTON_GRADIENT, border: 'none' }}
-            />
+            <GradientButton text={AppText.login} onPressed={() => presenter.login('')} width={width} />
           </div>
           <div
             style={{ display: 'flex', justifyContent: 'space-between', padding: '14px 20px', fontSize: 14 }}

@@ -96,6 +96,19 @@ describe('password log-in checks', () => {
       apiLoginVerify: 0,
       language: 'zh_CN',
     });
+    // The server reads the fields in the order they are sent.
+    expect(Object.keys(calls[0]!.fields)).toEqual([
+      'type',
+      'phone',
+      'password',
+      'clientVersion',
+      'deviceType',
+      'deviceName',
+      'deviceNumber',
+      'appVersion',
+      'language',
+      'apiLoginVerify',
+    ]);
     expect(calls[0]!.showLoading).toBe(true);
   });
 });

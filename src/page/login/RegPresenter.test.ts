@@ -165,6 +165,21 @@ describe('registration step 2', () => {
       hasAddressInfo: 0,
       addressInfo: '',
     });
+    expect(Object.keys(calls[0]!.fields)).toEqual([
+      'phone',
+      'password',
+      'payPassword',
+      'inviteCode',
+      'verifyCode',
+      'clientVersion',
+      'deviceType',
+      'deviceName',
+      'deviceNumber',
+      'appVersion',
+      'language',
+      'hasAddressInfo',
+      'addressInfo',
+    ]);
     expect(toast).toHaveBeenCalledWith('注册成功');
     expect(saveLogin).toHaveBeenCalledWith('13700137000', 'abc123', 2);
     expect(push).toHaveBeenCalledWith(rootContext, '/login');

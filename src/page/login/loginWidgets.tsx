@@ -1,13 +1,17 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { AppColor } from '../../config/AppColor';
 import { AppText } from '../../core/localization/AppText';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { rootNavigator } from '../../core/route/Navigator';
 import { layerCount } from '../../core/route/overlay';
+import { NavigatorUtil } from '../../core/route/NavigatorUtil';
+import { usePageContext } from '../../core/route/PageContext';
 import { App } from '../../App';
+import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
+import { PhoneInputV2 } from '../../widget/PhoneInputV2';
 
 /** The full-page background of the log-in and registration pages. */
 export const loginPageStyle: CSSProperties = {
@@ -16,6 +20,61 @@ export const loginPageStyle: CSSProperties = {
   overflowY: 'auto',
   background: `#fff url("${assetUrl('assets/images/loginBg.jpg')}") top center / cover no-repeat`,
 };
+
+/** The width of the fields and main buttons of the log-in and registration forms. */
+export function loginFieldWidth(): number {
+  return Math.min(FlutterScreenUtil.getScreenW(), 430) - 60;
+}
+
+/** The phone field of the forms; what is typed goes straight into the presenter. */
+export function LoginPhoneInput({
+  title,
+  testId,
+  width,
+  form,
+}: {
+  title: string;
+  testId: string;
+  width: number;
+  form: { phonePrefix: string; phone: string };
+}) {
+  return (
+    <PhoneInputV2
+      title={title}
+      textColor="#000"
+      width={width}
+      prefix={form.phonePrefix}
+      phone={form.phone}
+      testId={testId}
+      onChanged={(prefix, phone) => {
+        form.phonePrefix = prefix;
+        form.phone = phone;
+      }}
+    />
+  );
+}
+
+/** A registration step: the close control (back to the step before), the title and the form. */
+export function RegStepPage({
+  testId,
+  title,
+  children,
+}: {
+  testId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const context = usePageContext();
+  return (
+    <div style={loginPageStyle} data-testid={testId}>
+      <div style={{ padding: '8px 16px 24px' }}>
+        <CloseControl onPressed={() => NavigatorUtil.pop(context)} />
+        <h1 style={{ margin: '20px 14px 24px', fontSize: 26, color: '#181D30' }}>{title}</h1>
+        <div style={{ padding: '0 14px' }}>{children}</div>
+      </div>
+    </div>
+  );
+}
 
 const linkStyle: CSSProperties = {
   background: 'none',

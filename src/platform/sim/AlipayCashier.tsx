@@ -1,5 +1,5 @@
-import { showLayer } from '../../core/route/overlay';
 import type { AlipayResult } from '../alipay';
+import { showSimSheet } from './SimSheet';
 
 /** The parts of an app-pay order string the cashier shows and reports on. */
 export interface AlipayOrder {
@@ -76,55 +76,25 @@ export function showAlipayCashier(orderInfo: string): Promise<AlipayResult> {
       settled = true;
       resolve(result);
     };
-    showLayer({
-      kind: 'sheet',
-      dismissOnTapOutside: false,
-      dismissOnBack: true,
-      onDismiss: () => finish(CANCELLED),
-      render: (h) => (
-        <div
-          role="dialog"
-          aria-label="模拟支付宝"
-          data-testid="alipay-cashier"
-          style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '20px', textAlign: 'center' }}
-        >
-          <div style={{ fontSize: 17, fontWeight: 700, color: '#1677ff' }}>模拟支付宝</div>
+    showSimSheet({
+      label: '模拟支付宝',
+      testId: 'alipay-cashier',
+      title: '模拟支付宝',
+      accent: '#1677ff',
+      padding: '20px',
+      cancelText: '取消',
+      okText: '确认付款',
+      onCancel: () => finish(CANCELLED),
+      onOk: () => void notifyPaid(order).then((ok) => finish(ok ? PAID : FAILED)),
+      children: (
+        <>
           {order.subject ? (
             <div style={{ marginTop: 12, fontSize: 14, color: '#333' }}>{order.subject}</div>
           ) : null}
           <div style={{ marginTop: 12, fontSize: 28, fontWeight: 700, color: '#181D30' }}>
             {order.totalAmount ? '￥' + order.totalAmount : ''}
           </div>
-          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-            <button
-              type="button"
-              style={{ flex: 1, height: 44, border: 0, borderRadius: 6, background: '#f2f2f2' }}
-              onClick={() => {
-                h.close();
-                finish(CANCELLED);
-              }}
-            >
-              取消
-            </button>
-            <button
-              type="button"
-              style={{
-                flex: 1,
-                height: 44,
-                border: 0,
-                borderRadius: 6,
-                background: '#1677ff',
-                color: '#fff',
-              }}
-              onClick={() => {
-                h.close();
-                void notifyPaid(order).then((ok) => finish(ok ? PAID : FAILED));
-              }}
-            >
-              确认付款
-            </button>
-          </div>
-        </div>
+        </>
       ),
     });
   });
