@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BasePresenter } from '../BasePresenter';
 import { usePresenter } from '../usePresenter';
 import { App } from '../../App';
-import type { BuildContext } from '../../core/route/BuildContext';
 import { usePageContext } from '../../core/route/PageContext';
 import { rootNavigator } from '../../core/route/Navigator';
-import { layerCount, setLoadingVisible } from '../../core/route/overlay';
+import { useBackGuard } from '../../core/route/useBackGuard';
+import { setLoadingVisible } from '../../core/route/overlay';
 import { AppText } from '../../core/localization/AppText';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -72,6 +72,8 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
 
   /** The back key: a second press within two seconds closes the app; the tab bar itself never pops. */
   const _onBackPressed = async (): Promise<boolean> => {
+    // Opened over other pages, the tab bar leaves like any page; as the one page left it asks to exit.
+    if (rootNavigator.depth !== 1) return true;
     const now = Date.now();
     const last = lastBackPress.current;
     lastBackPress.current = now;
@@ -157,27 +159,4 @@ function barItem(label: string, icon: string, index: number, current: number, on
       <span>{label}</span>
     </button>
   );
-}
-
-/**
- * The back key reaches the tab bar only when it is the one page left and nothing lies over it:
- * the history keeps one guard step above the app's first entry, and a back press there lands on
- * that first entry. Listening in the capture phase sees the press before the stack reacts to it.
- */
-function useBackGuard(context: BuildContext, onBack: () => Promise<boolean>): void {
-  const handler = useRef(onBack);
-  useEffect(() => {
-    handler.current = onBack;
-  });
-  useEffect(() => {
-    const onPopState = (ev: PopStateEvent) => {
-      const state = ev.state as { depth?: unknown } | null;
-      const landed = typeof state?.depth === 'number' ? state.depth : 0;
-      if (landed !== 0 || layerCount() > 0) return;
-      if (rootNavigator.depth !== 1 || rootNavigator.top?.id !== context.entryId) return;
-      void handler.current();
-    };
-    window.addEventListener('popstate', onPopState, true);
-    return () => window.removeEventListener('popstate', onPopState, true);
-  }, [context]);
 }

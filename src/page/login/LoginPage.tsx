@@ -15,9 +15,9 @@ import {
   LoginPhoneInput,
   loginFieldWidth,
   loginPageStyle,
-  useBackKey,
 } from './loginWidgets';
 import { LOGIN_ONE_TAP, LOGIN_PASSWORD, LoginPresenter } from './LoginPresenter';
+import { useBackGuard } from '../../core/route/useBackGuard';
 
 /**
  * The log-in page. Its presenter never redraws it: the inputs keep what is typed, the page
@@ -40,7 +40,10 @@ export function LoginPage() {
     () => NavigatorUtil.push(context, '/home?currPage=0', { replace: true, clearStack: true }),
     [context],
   );
-  useBackKey(context, goHome);
+  useBackGuard(context, () => {
+    goHome();
+    return false;
+  });
 
   const width = loginFieldWidth();
 

@@ -1,10 +1,7 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { AppColor } from '../../config/AppColor';
 import { AppText } from '../../core/localization/AppText';
-import type { BuildContext } from '../../core/route/BuildContext';
-import { rootNavigator } from '../../core/route/Navigator';
-import { layerCount } from '../../core/route/overlay';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import { App } from '../../App';
@@ -163,27 +160,4 @@ export function AgreementRow({ agreed, onToggled }: { agreed: boolean; onToggled
       </button>
     </div>
   );
-}
-
-/**
- * Runs `onBack` when the back key arrives on this page while it is the only page with no layer
- * over it: the navigator keeps its last page, so the key would otherwise do nothing. The back
- * key there lands on the history entry below the navigator's guard entry (depth 0); the
- * navigator's own history corrections after a layer closes land higher and are left alone.
- */
-export function useBackKey(context: BuildContext, onBack: () => void): void {
-  useEffect(() => {
-    const handler = (ev: PopStateEvent) => {
-      const state: unknown = ev.state;
-      const depth =
-        state !== null && typeof state === 'object' ? (state as Record<string, unknown>)['depth'] : undefined;
-      if (typeof depth === 'number' && depth > 0) return;
-      if (rootNavigator.depth !== 1 || rootNavigator.top?.id !== context.entryId || layerCount() > 0) return;
-      // Acted on after the navigator has finished with the key, so its history stays in step.
-      setTimeout(onBack, 0);
-    };
-    // Capture phase: the stack is seen as it was before the navigator acts on the key.
-    window.addEventListener('popstate', handler, { capture: true });
-    return () => window.removeEventListener('popstate', handler, { capture: true });
-  }, [context, onBack]);
 }
