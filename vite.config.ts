@@ -11,6 +11,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   server: {
-    proxy: { '/api': 'http://localhost:8787', '/img': 'http://localhost:8787', '/web': 'http://localhost:8787' },
+    proxy: {
+      '/api': 'http://localhost:8787',
+      '/img': 'http://localhost:8787',
+      '/web': 'http://localhost:8787',
+    },
   },
 });

@@ -65,7 +65,10 @@ test('first start: neither a tap outside nor the back key closes the agreement d
   await expect(page.getByRole('tab', { name: '商城' })).toBeVisible({ timeout: 20_000 });
 });
 
-test('first start: an agreement link opens the web page above the dialog, which stays open beneath', async ({ page, server }, testInfo) => {
+test('first start: an agreement link opens the web page above the dialog, which stays open beneath', async ({
+  page,
+  server,
+}, testInfo) => {
   const dialog = await openFirstStart(page);
   await dialog.getByText('《用户协议》').click();
 
@@ -73,7 +76,11 @@ test('first start: an agreement link opens the web page above the dialog, which 
   await expect(dialog).toBeHidden();
   const frame = page.locator('iframe');
   const src = await frame.getAttribute('src');
-  expect(src).toMatch(new RegExp(`^${server.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/web/agreement\\.html\\?language=zh_CN&rnd=\\d+$`));
+  expect(src).toMatch(
+    new RegExp(
+      `^${server.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/web/agreement\\.html\\?language=zh_CN&rnd=\\d+$`,
+    ),
+  );
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户服务协议' })).toBeVisible();
   await attachShot(page, testInfo, 'agreement web page');

@@ -47,7 +47,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const srv = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: process.env.VELMORA_DIST, quiet: true });
+      const srv = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        testMode: true,
+        distDir: process.env.VELMORA_DIST,
+        quiet: true,
+      });
       await use({ url: srv.url });
       await srv.close();
     },

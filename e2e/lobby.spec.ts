@@ -76,14 +76,21 @@ test('a sale countdown runs on the server clock and falls by one each second', a
   expect(Math.abs(shown - expected)).toBeLessThanOrEqual(2);
 
   const first = secondsOf((await line.textContent()) ?? '');
-  await expect.poll(async () => secondsOf((await line.textContent()) ?? ''), { intervals: [50] }).not.toBe(first);
+  await expect
+    .poll(async () => secondsOf((await line.textContent()) ?? ''), { intervals: [50] })
+    .not.toBe(first);
   const second = secondsOf((await line.textContent()) ?? '');
   expect(first - second).toBe(1);
-  await expect.poll(async () => secondsOf((await line.textContent()) ?? ''), { intervals: [50] }).not.toBe(second);
+  await expect
+    .poll(async () => secondsOf((await line.textContent()) ?? ''), { intervals: [50] })
+    .not.toBe(second);
   expect(second - secondsOf((await line.textContent()) ?? '')).toBe(1);
 });
 
-test('switching tabs: the mall keeps what it showed, the lobby loads afresh each time', async ({ app, server }) => {
+test('switching tabs: the mall keeps what it showed, the lobby loads afresh each time', async ({
+  app,
+  server,
+}) => {
   await openApp(app);
   const mall = app.getByTestId('tab-page-0');
   await mall.evaluate((el) => ((el.firstElementChild as HTMLElement & { __kept?: string }).__kept = 'yes'));
@@ -94,7 +101,9 @@ test('switching tabs: the mall keeps what it showed, the lobby loads afresh each
 
   await app.getByRole('tab', { name: '商城' }).click();
   await expect(mall).toBeVisible();
-  expect(await mall.evaluate((el) => (el.firstElementChild as HTMLElement & { __kept?: string }).__kept)).toBe('yes');
+  expect(
+    await mall.evaluate((el) => (el.firstElementChild as HTMLElement & { __kept?: string }).__kept),
+  ).toBe('yes');
   await expect(app.getByTestId('home-page')).toHaveCount(0);
 
   await openLobby(app);
@@ -131,7 +140,10 @@ test('a failing refresh shows the server message and keeps the blocks shown', as
   await expect(app.getByTestId('auction-item')).toHaveCount(2);
 });
 
-test('daily welfare: the gift opens the dialog; a signed-in user claims the coupon', async ({ app, server }) => {
+test('daily welfare: the gift opens the dialog; a signed-in user claims the coupon', async ({
+  app,
+  server,
+}) => {
   await openApp(app);
   await openLobby(app);
   await app.getByRole('button', { name: '今日福利' }).click();

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 
-const TEXTS = JSON.parse(readFileSync(new URL('../src/assets/i18n/zh_CN.json', import.meta.url), 'utf8')) as Record<string, string>;
+const TEXTS = JSON.parse(
+  readFileSync(new URL('../src/assets/i18n/zh_CN.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 const agreement = (page: Page) => page.getByRole('dialog', { name: '用户协议及隐私政策' });
 const mallTab = (page: Page) => page.getByRole('tab', { name: '商城' });
 
@@ -18,7 +20,9 @@ async function openLogin(page: Page, server: StandIn) {
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-test('the back button closes the page over a dialog, then meets the dialog, and never leaves the app', async ({ page }) => {
+test('the back button closes the page over a dialog, then meets the dialog, and never leaves the app', async ({
+  page,
+}) => {
   await page.goto('/');
   const address = page.url();
   await expect(agreement(page)).toBeVisible();
@@ -40,7 +44,9 @@ test('the back button closes the page over a dialog, then meets the dialog, and 
   await expect(mallTab(page)).toBeVisible();
 });
 
-test('a path the table does not hold opens the not-found page; back returns, and back on the first page stays', async ({ app }) => {
+test('a path the table does not hold opens the not-found page; back returns, and back on the first page stays', async ({
+  app,
+}) => {
   await app.goto('/');
   const address = app.url();
   await expect(mallTab(app)).toBeVisible();
@@ -58,7 +64,10 @@ test('a path the table does not hold opens the not-found page; back returns, and
   await expectSameAddress(app, address);
 });
 
-test('a pushed page keeps the one beneath; back pops it, and a sheet over a page closes first', async ({ app, server }) => {
+test('a pushed page keeps the one beneath; back pops it, and a sheet over a page closes first', async ({
+  app,
+  server,
+}) => {
   await app.addInitScript(() => localStorage.setItem('velmora.sim', '1'));
   await openLogin(app, server);
   const address = app.url();
@@ -90,7 +99,10 @@ test('opening "/login" replaces the whole stack', async ({ app, server }) => {
   const tick = app.getByTestId('reg-page').getByRole('checkbox');
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
   await server.fail({ path: '/basic/verifySmsCode', kind: 'status', status: 4002 });
-  await app.getByTestId('reg-page').getByRole('button', { name: /验证码/ }).click();
+  await app
+    .getByTestId('reg-page')
+    .getByRole('button', { name: /验证码/ })
+    .click();
   await expect(app.getByText('请先登录')).toBeVisible();
   await expect(app.getByTestId('login-page')).toBeVisible();
   // Nothing of the earlier pages is left, not even hidden.

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-const TEXTS = JSON.parse(readFileSync(new URL('../src/assets/i18n/zh_CN.json', import.meta.url), 'utf8')) as Record<string, string>;
+const TEXTS = JSON.parse(
+  readFileSync(new URL('../src/assets/i18n/zh_CN.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 const ENV = Object.fromEntries(
   readFileSync(new URL('../.env', import.meta.url), 'utf8')
     .split('\n')
@@ -59,7 +61,10 @@ test('first start: the status texts, an agreement a tap outside keeps, then the 
   await expect(agreement(page)).toHaveCount(0);
 });
 
-test('"不同意" ends the app: an empty page, and nothing more is asked of the server', async ({ page, server }) => {
+test('"不同意" ends the app: an empty page, and nothing more is asked of the server', async ({
+  page,
+  server,
+}) => {
   await page.goto('/');
   await agreement(page).getByRole('button', { name: '不同意' }).click();
   await expect(page.locator('body')).toBeEmpty();
@@ -67,7 +72,10 @@ test('"不同意" ends the app: an empty page, and nothing more is asked of the 
   expect(await server.requests('/home/navigation')).toHaveLength(0);
 });
 
-test('the first request carries the versions held, the signature and an empty token', async ({ page, server }) => {
+test('the first request carries the versions held, the signature and an empty token', async ({
+  page,
+  server,
+}) => {
   await page.goto('/');
   await expect(agreement(page)).toBeVisible();
   const [first] = await server.requests('/basic/configData');
@@ -94,7 +102,10 @@ test('the stand-in refuses a request signed with another salt', async ({ server 
   expect(await send('x' + SALT.slice(1))).not.toBe(0);
 });
 
-test('with the server down the splash keeps asking, spaced out, and goes on without a reload', async ({ app, server }) => {
+test('with the server down the splash keeps asking, spaced out, and goes on without a reload', async ({
+  app,
+  server,
+}) => {
   await server.fail({ path: '/basic/configData', kind: 'http', count: 2 });
   await app.goto('/');
   await app.evaluate(() => ((window as unknown as { __sameDocument: number }).__sameDocument = 1));

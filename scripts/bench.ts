@@ -36,7 +36,12 @@ async function main() {
   const srv = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: 'dist', quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   const reset = (scenario = 'demo') =>
     fetch(srv.url + '/__test/reset', {
@@ -53,7 +58,12 @@ async function main() {
 
   for (let i = 0; i < RUNS; i++) {
     await reset();
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.firstStart', '1'));
     const page = await ctx.newPage();
     await throttle(page);
@@ -62,7 +72,12 @@ async function main() {
       const type = res.request().resourceType();
       const url = res.url();
       if (type === 'script' || url.endsWith('.wasm')) {
-        bodies.push({ url, type: url.endsWith('.wasm') ? 'wasm' : 'script', promise: res.body().catch(() => null), at: Date.now() });
+        bodies.push({
+          url,
+          type: url.endsWith('.wasm') ? 'wasm' : 'script',
+          promise: res.body().catch(() => null),
+          at: Date.now(),
+        });
       }
     });
     const t0 = Date.now();
@@ -94,7 +109,12 @@ async function main() {
 
   // React commits per countdown tick on the lobby.
   await reset();
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   await ctx.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.firstStart', '1');
     (window as any).__velmoraCommits = {};
@@ -126,12 +146,20 @@ async function main() {
   console.log(`\nVelmora start-up at ${THROTTLE}x CPU throttling, ${RUNS} cold starts (median)`);
   console.log(`  first paint (index.html frame):   ${median(firstPaint).toFixed(0)} ms   (goal <= 400 ms)`);
   console.log(`  splash to "/home":                ${median(toHome).toFixed(0)} ms`);
-  console.log(`  start-up bundle (${bundle.files} file):        ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip   (goal <= 100 KB gzip)`);
-  console.log(`  all JavaScript fetched before the splash: ${kb(preSplashJs)} raw, ${kb(preSplashJsGzip)} gzip (lazy chunks fetched in parallel included)`);
-  console.log(`  WebAssembly fetched before the splash:    ${kb(preSplashWasm)} gzip (the local database, loaded in parallel)`);
+  console.log(
+    `  start-up bundle (${bundle.files} file):        ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip   (goal <= 100 KB gzip)`,
+  );
+  console.log(
+    `  all JavaScript fetched before the splash: ${kb(preSplashJs)} raw, ${kb(preSplashJsGzip)} gzip (lazy chunks fetched in parallel included)`,
+  );
+  console.log(
+    `  WebAssembly fetched before the splash:    ${kb(preSplashWasm)} gzip (the local database, loaded in parallel)`,
+  );
   console.log(`Lobby, React commits per countdown tick (${countdowns} countdown elements on screen)`);
   console.log(`  HomePage:   ${(commits['HomePage'] ?? 0).toFixed(2)} per tick   (goal 0)`);
-  console.log(`  countdowns: ${(commits['countdown'] ?? 0).toFixed(2)} per tick   (goal ${countdowns}, one per element)`);
+  console.log(
+    `  countdowns: ${(commits['countdown'] ?? 0).toFixed(2)} per tick   (goal ${countdowns}, one per element)`,
+  );
 }
 
 main().catch((e) => {

@@ -28,6 +28,6 @@ export function ensureChromium() {
     run('DEBIAN_FRONTEND=noninteractive apt-get install -y chromium');
   }
   if (!findChromium()) {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   }
 }

@@ -43,7 +43,10 @@ function buildPalette(frames) {
     }
   }
   const top = [...count.values()].sort((a, b) => b.n - a.n).slice(0, 255);
-  const palette = [[0, 0, 0], ...top.map((e) => [Math.round(e.r / e.n), Math.round(e.g / e.n), Math.round(e.b / e.n)])];
+  const palette = [
+    [0, 0, 0],
+    ...top.map((e) => [Math.round(e.r / e.n), Math.round(e.g / e.n), Math.round(e.b / e.n)]),
+  ];
   // Exact colours are cached: a coarse key would let its first pixel decide for the whole bin.
   const cache = new Map();
   const nearest = (r, g, b) => {
@@ -155,7 +158,10 @@ function encodeGif(frames, w, h, delayCs) {
 // Canvas PNGs of gradients are large; an indexed PNG of the same picture is a fraction of it.
 function quantizeRgba(rgba) {
   const bins = new Map();
-  const keyOf = (i) => (rgba[i + 3] === 0 ? -1 : ((rgba[i] >> 3) << 14) | ((rgba[i + 1] >> 3) << 9) | ((rgba[i + 2] >> 3) << 4) | (rgba[i + 3] >> 4));
+  const keyOf = (i) =>
+    rgba[i + 3] === 0
+      ? -1
+      : ((rgba[i] >> 3) << 14) | ((rgba[i + 1] >> 3) << 9) | ((rgba[i + 2] >> 3) << 4) | (rgba[i + 3] >> 4);
   for (let i = 0; i < rgba.length; i += 4) {
     const key = keyOf(i);
     if (key < 0) continue;
@@ -234,7 +240,11 @@ function encodeIndexedPng(rgba, w, h) {
       rows[y * (w + 1) + 1 + x] = y === 0 ? v : (v - idx[(y - 1) * w + x]) & 255;
     }
   }
-  const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('PLTE', Buffer.from(palette.flatMap((c) => c.slice(0, 3))))];
+  const parts = [
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', Buffer.from(palette.flatMap((c) => c.slice(0, 3)))),
+  ];
   if (palette.some((c) => c[3] < 255)) parts.push(chunk('tRNS', Buffer.from(palette.map((c) => c[3]))));
   parts.push(chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)));
   return Buffer.concat(parts);
@@ -297,7 +307,11 @@ function winSound(rate = 16000, seconds = 1.5) {
     for (let i = start; i < out.length; i++) {
       const x = (i - start) / rate;
       const env = Math.exp(-x * 4.5) * Math.min(1, x * 400);
-      out[i] += env * (Math.sin(2 * Math.PI * f * x) + 0.35 * Math.sin(2 * Math.PI * f * 2.01 * x) + 0.12 * Math.sin(2 * Math.PI * f * 3.02 * x));
+      out[i] +=
+        env *
+        (Math.sin(2 * Math.PI * f * x) +
+          0.35 * Math.sin(2 * Math.PI * f * 2.01 * x) +
+          0.12 * Math.sin(2 * Math.PI * f * 3.02 * x));
     }
   });
   for (let k = 0; k < 6; k++) {
@@ -350,7 +364,8 @@ async function main() {
     let data;
     if (a.frames) {
       const frames = [];
-      for (const f of a.frames) frames.push(new Uint8Array(Buffer.from(await render(f, w, h, 'raw', 0, true), 'base64')));
+      for (const f of a.frames)
+        frames.push(new Uint8Array(Buffer.from(await render(f, w, h, 'raw', 0, true), 'base64')));
       data = encodeGif(frames, w, h, a.delay);
     } else if (a.file.endsWith('.jpg')) {
       data = Buffer.from(await render(a.svg, w, h, 'image/jpeg', a.q ?? 0.8), 'base64');

@@ -24,7 +24,12 @@ function step(name, cmd, args, env = {}) {
 const bin = (n) => `node_modules/.bin/${n}`;
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=-1']);
-step('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`]);
+step('unit', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${out}/unit.json`,
+]);
 const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
 if (built) {
   step('e2e', bin('playwright'), ['test'], { PW_JSON: `${out}/e2e.json`, VELMORA_DIST: 'dist' });

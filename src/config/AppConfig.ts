@@ -694,7 +694,9 @@ export class AppConfig {
         timestamp,
         sign: Md5Util.generate_MD5(token + queryData + timestamp + token),
       });
-      await (await gameChannel()).invokeMethod('startGameWebView', {
+      await (
+        await gameChannel()
+      ).invokeMethod('startGameWebView', {
         url: `${gameUrl}?appLaunch=${encodeURIComponent(launchData)}`,
       });
     } catch (e) {

@@ -16,7 +16,8 @@ const SALT = import.meta.env.VITE_SIGN_SALT as string;
 const T0 = 1_700_000_000_000;
 const ok = (data: unknown = {}): FakeAnswer => ({ reply: { status: 0, message: '', data } });
 const status = (s: number, message = ''): FakeAnswer => ({ reply: { status: s, message, data: {} } });
-const later = (ms: number, answer: FakeAnswer) => () => new Promise<FakeAnswer>((r) => setTimeout(() => r(answer), ms));
+const later = (ms: number, answer: FakeAnswer) => () =>
+  new Promise<FakeAnswer>((r) => setTimeout(() => r(answer), ms));
 
 let http: FakeHttp;
 let toast: ReturnType<typeof vi.spyOn>;
@@ -66,7 +67,11 @@ afterEach(() => {
 
 describe('post: the request form', () => {
   it('adds timestamp, token and sign after the caller fields; signed out means token ""', async () => {
-    const fields: Record<string, unknown> = { configVersions: '{"globalConfig":1}', currPage: 0, price: 12.5 };
+    const fields: Record<string, unknown> = {
+      configVersions: '{"globalConfig":1}',
+      currPage: 0,
+      price: 12.5,
+    };
     const reply = await presenter().post('/basic/configData', fields);
     expect(reply?.status).toBe(0);
     const call = http.calls[0] as FakeCall;
@@ -285,7 +290,9 @@ describe('post: 1004 and 4002 follow the log-in generation', () => {
 describe('post: the configuration tick', () => {
   it('the first request more than 600,000 ms after the last tick starts one, sent first', async () => {
     const update = vi.spyOn(AppConfig, 'updateConfigVersion').mockImplementation(() => {});
-    http.on('/basic/configData', () => ok({ configVersions: [{ name: 'txtConfig', currVersion: 5, data: '[]' }] }));
+    http.on('/basic/configData', () =>
+      ok({ configVersions: [{ name: 'txtConfig', currVersion: 5, data: '[]' }] }),
+    );
     const p = presenter();
     const check = vi.spyOn(p, 'checkNeedUpdateClient').mockResolvedValue(false);
     vi.setSystemTime(T0 + 600_000);
@@ -295,7 +302,9 @@ describe('post: the configuration tick', () => {
     await p.post('/a/c', {});
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls.map((c) => c.path)).toEqual(['/a/b', '/basic/configData', '/a/c']);
-    expect(JSON.parse(http.callsTo('/basic/configData')[0]!.fields['configVersions']!)).toEqual(AppConfig.configVersion);
+    expect(JSON.parse(http.callsTo('/basic/configData')[0]!.fields['configVersions']!)).toEqual(
+      AppConfig.configVersion,
+    );
     expect(update).toHaveBeenCalledWith('txtConfig', 5, '[]');
     expect(check).toHaveBeenCalledTimes(1);
     expect(AppConfig.lastSendTickTime).toBe(T0 + 600_001);
@@ -306,17 +315,36 @@ describe('the console log line', () => {
   it('names the path and leaves out secrets, also inside JSON texts', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     signIn(7200);
-    http.on('/reg/login', () => ok({ token: 'tok-new', loginSessionKey: 'key-9', phone: '13800138000', nickName: '潮玩小鹿' }));
+    http.on('/reg/login', () =>
+      ok({ token: 'tok-new', loginSessionKey: 'key-9', phone: '13800138000', nickName: '潮玩小鹿' }),
+    );
     await presenter().post('/reg/login', {
       type: 1,
       phone: '13800138000',
       password: 'Velmora2026',
-      data: JSON.stringify({ alipayAccount: 'a@b.c', alipayRealName: '张三', verifyCode: '123456', phone: '13900139000' }),
+      data: JSON.stringify({
+        alipayAccount: 'a@b.c',
+        alipayRealName: '张三',
+        verifyCode: '123456',
+        phone: '13900139000',
+      }),
     });
     const line = String(log.mock.calls.at(-1)?.[0]);
-    expect(line.startsWith('api:' + AppConfig.baseUrl.replace(/\/$/, '') + '/reg/login --  param:')).toBe(true);
+    expect(line.startsWith('api:' + AppConfig.baseUrl.replace(/\/$/, '') + '/reg/login --  param:')).toBe(
+      true,
+    );
     expect(line).toContain(' result:');
-    for (const secret of ['Velmora2026', 'tok-1', 'tok-new', 'key-9', 'a@b.c', '张三', '123456', '13800138000', '13900139000']) {
+    for (const secret of [
+      'Velmora2026',
+      'tok-1',
+      'tok-new',
+      'key-9',
+      'a@b.c',
+      '张三',
+      '123456',
+      '13800138000',
+      '13900139000',
+    ]) {
       expect(line).not.toContain(secret);
     }
     expect(line).toContain('138****8000');
@@ -325,7 +353,10 @@ describe('the console log line', () => {
 
   it.each([
     [{ phone: 'sim-onetap:13800138000' }, { phone: '***' }],
-    [{ oldPassword: 'x', withdrawPassword: 'y', accountType: 2 }, { oldPassword: '***', withdrawPassword: '***', accountType: 2 }],
+    [
+      { oldPassword: 'x', withdrawPassword: 'y', accountType: 2 },
+      { oldPassword: '***', withdrawPassword: '***', accountType: 2 },
+    ],
     [{ data: '{"type":"jiguang","token":"rid"}' }, { data: '{"type":"jiguang","token":"***"}' }],
     [{ password: '' }, { password: '' }],
   ])('%j is logged as %j', (fields, logged) => {

@@ -57,8 +57,15 @@ interface SheetWidgets {
 }
 let sheetWidgets: Promise<SheetWidgets> | undefined;
 function loadSheetWidgets(): Promise<SheetWidgets> {
-  sheetWidgets ??= Promise.all([import('../widget/NormalBottomSheetDialog'), import('../widget/NormalButton')]).then(
-    ([sheet, button]) => ({ NormalBottomBody: sheet.NormalBottomBody, SheetContainer: sheet.SheetContainer, NormalButton: button.NormalButton }),
+  sheetWidgets ??= Promise.all([
+    import('../widget/NormalBottomSheetDialog'),
+    import('../widget/NormalButton'),
+  ]).then(
+    ([sheet, button]) => ({
+      NormalBottomBody: sheet.NormalBottomBody,
+      SheetContainer: sheet.SheetContainer,
+      NormalButton: button.NormalButton,
+    }),
     (e: unknown) => {
       sheetWidgets = undefined;
       throw e;
@@ -132,7 +139,12 @@ export class BasePresenter extends ChangeNotifier {
     return this.send(path, fields, showLoading, FULL);
   }
 
-  private async send(path: string, fields: PostFields, showLoading: boolean, opts: SendOptions): Promise<ReplyObject | undefined> {
+  private async send(
+    path: string,
+    fields: PostFields,
+    showLoading: boolean,
+    opts: SendOptions,
+  ): Promise<ReplyObject | undefined> {
     if (App.exited) return undefined;
     let overlayCounted = false;
     try {
@@ -256,7 +268,12 @@ export class BasePresenter extends ChangeNotifier {
 
   /** The periodic configuration check; an upgrade offer shows over this presenter's page. */
   async sendTick(): Promise<void> {
-    const reply = await this.send('/basic/configData', { configVersions: JSON.stringify(AppConfig.configVersion) }, false, INNER);
+    const reply = await this.send(
+      '/basic/configData',
+      { configVersions: JSON.stringify(AppConfig.configVersion) },
+      false,
+      INNER,
+    );
     if (!reply) return;
     const list = asObject(reply.data)['configVersions'];
     if (!Array.isArray(list)) return;
@@ -287,7 +304,12 @@ export class BasePresenter extends ChangeNotifier {
   sendCmdDialog(title: string, onConfirm: () => void, onClose: () => void): void {
     this.commandState = COMMAND_STATE.NONE;
     void loadSheetWidgets().then(
-      (w) => this.sheetDialog(title, createElement(CommandArea, { presenter: this, onConfirm, onClose, Button: w.NormalButton }), this.context ?? App.context),
+      (w) =>
+        this.sheetDialog(
+          title,
+          createElement(CommandArea, { presenter: this, onConfirm, onClose, Button: w.NormalButton }),
+          this.context ?? App.context,
+        ),
       (e: unknown) => {
         console.error('command sheet', e);
         ToastUtil.showMsg(NETWORK_FAILURE);
@@ -307,7 +329,10 @@ export class BasePresenter extends ChangeNotifier {
             createElement(
               PresenterProvider,
               { presenter: this, children: null },
-              createElement(SheetContainer, { label: title, children: createElement(NormalBottomBody, { title, body, height: 350, handle: h }) }),
+              createElement(SheetContainer, {
+                label: title,
+                children: createElement(NormalBottomBody, { title, body, height: 350, handle: h }),
+              }),
             ),
         });
       },
@@ -359,7 +384,15 @@ function CommandArea({ presenter, onConfirm, onClose, Button }: CommandAreaProps
     case COMMAND_STATE.NONE:
       buttons = createElement(
         'div',
-        { style: { width: '100%', display: 'flex', justifyContent: 'space-between', padding: '0 10px', boxSizing: 'border-box' } },
+        {
+          style: {
+            width: '100%',
+            display: 'flex',
+            justifyContent: 'space-between',
+            padding: '0 10px',
+            boxSizing: 'border-box',
+          },
+        },
         button(AppText.cancel, 0xff7c7c7c, w / 2 - 20, close, 'command-cancel'),
         button(
           AppText.confirm,
@@ -387,8 +420,17 @@ function CommandArea({ presenter, onConfirm, onClose, Button }: CommandAreaProps
   }
   return createElement(
     'div',
-    { 'data-testid': 'command-area', style: { display: 'flex', flexDirection: 'column', alignItems: 'center' } },
-    createElement('div', { style: { color: '#C6D0D7', textAlign: 'center', marginTop: 100, marginBottom: 60, padding: '0 10px' } }, msg),
+    {
+      'data-testid': 'command-area',
+      style: { display: 'flex', flexDirection: 'column', alignItems: 'center' },
+    },
+    createElement(
+      'div',
+      {
+        style: { color: '#C6D0D7', textAlign: 'center', marginTop: 100, marginBottom: 60, padding: '0 10px' },
+      },
+      msg,
+    ),
     createElement('div', { style: { width: '100%', display: 'flex', justifyContent: 'center' } }, buttons),
   );
 }
@@ -404,7 +446,8 @@ function formValue(v: unknown): string {
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
   // decimal.js values: plain notation, never an exponent.
   const dec = v as { toFixed?: unknown; d?: unknown };
-  if (typeof dec.toFixed === 'function' && Array.isArray(dec.d)) return (v as { toFixed(): string }).toFixed();
+  if (typeof dec.toFixed === 'function' && Array.isArray(dec.d))
+    return (v as { toFixed(): string }).toFixed();
   return JSON.stringify(v);
 }
 
@@ -418,15 +461,26 @@ function parseReply(body: string): ReplyObject | undefined {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
   const o = parsed as Record<string, unknown>;
-  const status = typeof o['status'] === 'number' ? o['status'] : typeof o['status'] === 'string' && /^-?\d+$/.test(o['status'].trim()) ? Number(o['status']) : NaN;
+  const status =
+    typeof o['status'] === 'number'
+      ? o['status']
+      : typeof o['status'] === 'string' && /^-?\d+$/.test(o['status'].trim())
+        ? Number(o['status'])
+        : NaN;
   if (!Number.isFinite(status)) return undefined;
-  const message = typeof o['message'] === 'string' ? o['message'] : o['message'] === undefined || o['message'] === null ? '' : String(o['message']);
+  const message =
+    typeof o['message'] === 'string'
+      ? o['message']
+      : o['message'] === undefined || o['message'] === null
+        ? ''
+        : String(o['message']);
   return { ...o, status, message, data: o['data'] } as ReplyObject;
 }
 
 // ---- request log ----
 
-const SECRET_KEY = /password|passwd|pwd|token|secret|^sign$|verifycode|^code$|authcode|wxcode|sessionkey|loginkey|realname|account$|idcard|cardno|certno/i;
+const SECRET_KEY =
+  /password|passwd|pwd|token|secret|^sign$|verifycode|^code$|authcode|wxcode|sessionkey|loginkey|realname|account$|idcard|cardno|certno/i;
 const PHONE_KEY = /phone|mobile|^username$|^loginauthid$/i;
 
 function maskPhone(v: string): string {
@@ -476,5 +530,12 @@ export function redactForLog(value: unknown): unknown {
 }
 
 function logRequest(url: string, fields: PostFields, reply: unknown): void {
-  console.log('api:' + url + ' --  param:' + JSON.stringify(redactForLog(fields)) + ' result:' + JSON.stringify(redactForLog(reply)));
+  console.log(
+    'api:' +
+      url +
+      ' --  param:' +
+      JSON.stringify(redactForLog(fields)) +
+      ' result:' +
+      JSON.stringify(redactForLog(reply)),
+  );
 }

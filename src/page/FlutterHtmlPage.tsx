@@ -18,18 +18,57 @@ export function FlutterHtmlPage({ title, txtKey }: { title: string; txtKey: stri
   }, [txtKey]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BG }}>
-      <header style={{ position: 'relative', height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: BG }}>
+      <header
+        style={{
+          position: 'relative',
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: BG,
+        }}
+      >
         <button
           type="button"
           aria-label="返回"
           onClick={() => NavigatorUtil.pop(context)}
-          style={{ position: 'absolute', left: 8, top: 8, width: 40, height: 40, border: 'none', background: 'transparent', color: '#181D30', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: 8,
+            top: 8,
+            width: 40,
+            height: 40,
+            border: 'none',
+            background: 'transparent',
+            color: '#181D30',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <IconFont code={IconCode.back} size={14} />
         </button>
-        <h1 style={{ margin: 0, fontSize: 14, fontWeight: 700, color: '#181D30', maxWidth: 'calc(100% - 112px)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 14,
+            fontWeight: 700,
+            color: '#181D30',
+            maxWidth: 'calc(100% - 112px)',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </h1>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px', background: BG }} data-testid="html-page-body">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px', background: BG }}
+        data-testid="html-page-body"
+      >
         <HtmlView html={content} fontSize={14} style={{ color: '#30343B' }} />
       </div>
     </div>

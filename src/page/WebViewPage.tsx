@@ -40,10 +40,27 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
             sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
             allow="fullscreen"
             referrerPolicy="no-referrer"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: '#F6F7FC' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              border: 'none',
+              background: '#F6F7FC',
+            }}
           />
         ) : (
-          <div role="alert" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#7C7C7C', fontSize: 14 }}>
+          <div
+            role="alert"
+            style={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#7C7C7C',
+              fontSize: 14,
+            }}
+          >
             {AppText.noPage}
           </div>
         )}

@@ -11,24 +11,32 @@ installTexts();
 
 describe('WebViewPage', () => {
   it.each([
-    ['http://shop.test/web/agreement.html', 'http://shop.test/web/agreement.html?language=zh_CN&rnd=1700000000000'],
+    [
+      'http://shop.test/web/agreement.html',
+      'http://shop.test/web/agreement.html?language=zh_CN&rnd=1700000000000',
+    ],
     ['https://shop.test/help?id=3', 'https://shop.test/help?id=3&language=zh_CN&rnd=1700000000000'],
   ])('loads %s as %s', (url, address) => {
     expect(webViewAddress(url, 1_700_000_000_000)).toBe(address);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'velmora://pay', '/web/agreement.html', ''])('refuses %s', (url) => {
-    expect(isWebUrl(url)).toBe(false);
-    render(<WebViewPage url={url} title="用户协议" />);
-    expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.getByRole('alert').textContent).toBe(zh['noPage']);
-  });
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'velmora://pay', '/web/agreement.html', ''])(
+    'refuses %s',
+    (url) => {
+      expect(isWebUrl(url)).toBe(false);
+      render(<WebViewPage url={url} title="用户协议" />);
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.getByRole('alert').textContent).toBe(zh['noPage']);
+    },
+  );
 
   it('shows the page in a sandboxed frame under its title', () => {
     render(<WebViewPage url="https://shop.test/web/privacy.html" title="隐私政策" />);
     expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy();
     const frame = document.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toMatch(/^https:\/\/shop\.test\/web\/privacy\.html\?language=zh_CN&rnd=\d+$/);
+    expect(frame.getAttribute('src')).toMatch(
+      /^https:\/\/shop\.test\/web\/privacy\.html\?language=zh_CN&rnd=\d+$/,
+    );
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { BuildContext } from '../core/route/BuildContext';
 import { usePageContext } from '../core/route/PageContext';
@@ -47,7 +55,13 @@ export function usePresenter<P extends PagePresenter>(
 
 const PresenterContext = createContext<ChangeNotifier | null>(null);
 
-export function PresenterProvider({ presenter, children }: { presenter: ChangeNotifier; children: ReactNode }) {
+export function PresenterProvider({
+  presenter,
+  children,
+}: {
+  presenter: ChangeNotifier;
+  children: ReactNode;
+}) {
   return <PresenterContext.Provider value={presenter}>{children}</PresenterContext.Provider>;
 }
 

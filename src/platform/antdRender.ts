@@ -4,7 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 let installed: Promise<void> | undefined;
 
 /** Mounts one of antd-mobile's imperative parts in its container; the answer unmounts it. */
-export function antdRootRender(node: ReactElement, container: Element | DocumentFragment): () => Promise<void> {
+export function antdRootRender(
+  node: ReactElement,
+  container: Element | DocumentFragment,
+): () => Promise<void> {
   const c = container as (Element | DocumentFragment) & { _reactRoot?: Root };
   c._reactRoot ??= createRoot(c);
   const root = c._reactRoot;

@@ -66,7 +66,9 @@ export type FakeAnswer = { reply: unknown } | { body: string } | { fail: string 
 export class FakeHttp implements Http {
   readonly calls: FakeCall[] = [];
   private responders = new Map<string, (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>>();
-  fallback: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer> = () => ({ reply: { status: 0, message: '', data: {} } });
+  fallback: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer> = () => ({
+    reply: { status: 0, message: '', data: {} },
+  });
 
   constructor(private readonly base = '') {}
 
@@ -80,7 +82,10 @@ export class FakeHttp implements Http {
   }
 
   async postForm({ url, fields }: HttpRequest): Promise<HttpResult> {
-    const path = this.base && url.startsWith(this.base) ? url.slice(this.base.length) : new URL(url, 'http://x').pathname;
+    const path =
+      this.base && url.startsWith(this.base)
+        ? url.slice(this.base.length)
+        : new URL(url, 'http://x').pathname;
     const call: FakeCall = { url, path, fields: Object.fromEntries(fields), order: fields.map(([k]) => k) };
     this.calls.push(call);
     const responder = this.responders.get(path) ?? this.fallback;

@@ -34,12 +34,21 @@ export function onAgreementLinkTap(target: string): void {
 }
 
 /** The user-agreement question of the first start. */
-export function AgreementDialog({ okayHandle, cancelHandle, handle }: AgreementDialogProps & { handle: LayerHandle }) {
+export function AgreementDialog({
+  okayHandle,
+  cancelHandle,
+  handle,
+}: AgreementDialogProps & { handle: LayerHandle }) {
   return (
     <DialogFrame label={TITLE} width={310} panelStyle={infoPanelStyle(330)}>
       <InfoHeader title={TITLE} />
       <div style={{ height: 206, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
-        <HtmlView html={AGREEMENT_HTML} fontSize={16} onLinkTap={onAgreementLinkTap} style={{ color: '#30343B' }} />
+        <HtmlView
+          html={AGREEMENT_HTML}
+          fontSize={16}
+          onLinkTap={onAgreementLinkTap}
+          style={{ color: '#30343B' }}
+        />
       </div>
       <DialogButtons>
         <DialogPillButton text="不同意" color={CANCEL_COLOR} closes={handle} onPressed={cancelHandle} />
@@ -54,5 +63,8 @@ export function AgreementDialog({ okayHandle, cancelHandle, handle }: AgreementD
  * waits for one of its two answers.
  */
 export function showAgreementDialog(props: AgreementDialogProps): LayerHandle {
-  return openDialog((handle) => <AgreementDialog {...props} handle={handle} />, { dismissOnTapOutside: false, dismissOnBack: false });
+  return openDialog((handle) => <AgreementDialog {...props} handle={handle} />, {
+    dismissOnTapOutside: false,
+    dismissOnBack: false,
+  });
 }

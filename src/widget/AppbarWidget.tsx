@@ -72,7 +72,9 @@ function Bar({
         boxShadow: 'none',
       }}
     >
-      <div style={{ width: leadingWidth, display: 'flex', justifyContent: 'center', flexShrink: 0, zIndex: 1 }}>
+      <div
+        style={{ width: leadingWidth, display: 'flex', justifyContent: 'center', flexShrink: 0, zIndex: 1 }}
+      >
         <BackButton onBack={onBack} color={color} width={backWidth} />
       </div>
       <h1
@@ -91,7 +93,9 @@ function Bar({
       >
         {title}
       </h1>
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', zIndex: 1 }}>{actions}</div>
+      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', zIndex: 1 }}>
+        {actions}
+      </div>
     </header>
   );
 }
@@ -99,7 +103,13 @@ function Bar({
 /** The two title bars of the pages. */
 export const AppbarWidget = {
   normalAppBar(onBack: () => void, title: string, options: NormalAppBarOptions = {}): ReactNode {
-    const { actions = [], backgroundColor = '#fff', centerTitle = true, systemOverlayStyle = 'dark', textColor = 0xff181d30 } = options;
+    const {
+      actions = [],
+      backgroundColor = '#fff',
+      centerTitle = true,
+      systemOverlayStyle = 'dark',
+      textColor = 0xff181d30,
+    } = options;
     return (
       <Bar
         onBack={onBack}

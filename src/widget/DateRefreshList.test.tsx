@@ -9,8 +9,14 @@ installTexts();
 interface Rec {
   id: number;
 }
-const parse = (e: unknown) => ((e && typeof e === 'object' && 'id' in e) ? { id: Number((e as Rec).id) } : undefined);
-const reply = (currPage: number, dataCount: number, ids: number[], pageTotal = 20) => ({ currPage, dataCount, pageTotal, list: ids.map((id) => ({ id })) });
+const parse = (e: unknown) =>
+  e && typeof e === 'object' && 'id' in e ? { id: Number((e as Rec).id) } : undefined;
+const reply = (currPage: number, dataCount: number, ids: number[], pageTotal = 20) => ({
+  currPage,
+  dataCount,
+  pageTotal,
+  list: ids.map((id) => ({ id })),
+});
 const row = (r: Rec) => ({ row: <div>row {r.id}</div>, tap: r.id % 2 ? () => taps.push(r.id) : undefined });
 let taps: number[] = [];
 
@@ -123,7 +129,9 @@ describe('DateRefreshList', () => {
   });
 
   it('on a middle page: rows, no end strip, load-more offered', () => {
-    render(<DateRefreshList width={375} height={600} pageBean={filled(1, 45, [1, 2])} onLoad={async () => {}} />);
+    render(
+      <DateRefreshList width={375} height={600} pageBean={filled(1, 45, [1, 2])} onLoad={async () => {}} />,
+    );
     expect(screen.getByText('row 2')).toBeTruthy();
     expect(screen.queryByText(zh['theEnd']!)).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -18,8 +18,22 @@ export interface DateRefreshListProps {
 
 function Spinner() {
   return (
-    <div role="progressbar" aria-label="加载中" style={{ display: 'flex', justifyContent: 'center', padding: '10px 0' }}>
-      <div style={{ width: 20, height: 20, borderRadius: '50%', border: '2px solid #D9DCE3', borderTopColor: '#9479FD', boxSizing: 'border-box', animation: 'vm-spin 0.8s linear infinite' }} />
+    <div
+      role="progressbar"
+      aria-label="加载中"
+      style={{ display: 'flex', justifyContent: 'center', padding: '10px 0' }}
+    >
+      <div
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          border: '2px solid #D9DCE3',
+          borderTopColor: '#9479FD',
+          boxSizing: 'border-box',
+          animation: 'vm-spin 0.8s linear infinite',
+        }}
+      />
     </div>
   );
 }
@@ -28,7 +42,15 @@ function Spinner() {
 function dataRow(row: ReactNode, tap: (() => void) | null | undefined, key: number): ReactNode {
   if (!tap) return <div key={key}>{row}</div>;
   return (
-    <div key={key} role="button" tabIndex={0} className="vm-press" onClick={tap} onKeyDown={(e) => (e.key === 'Enter' ? tap() : undefined)} style={{ cursor: 'pointer', outline: 'none' }}>
+    <div
+      key={key}
+      role="button"
+      tabIndex={0}
+      className="vm-press"
+      onClick={tap}
+      onKeyDown={(e) => (e.key === 'Enter' ? tap() : undefined)}
+      style={{ cursor: 'pointer', outline: 'none' }}
+    >
       {row}
     </div>
   );
@@ -40,7 +62,14 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * The refresh action of the pages: waits, then (if the page is still shown) redraws and asks
  * for page 0. The indicator spins while the wait lasts.
  */
-export function pullToRefreshAction(load: () => unknown, { isMounted = () => true, redraw, waitMs = 1000 }: { isMounted?: () => boolean; redraw?: () => void; waitMs?: number } = {}): () => Promise<void> {
+export function pullToRefreshAction(
+  load: () => unknown,
+  {
+    isMounted = () => true,
+    redraw,
+    waitMs = 1000,
+  }: { isMounted?: () => boolean; redraw?: () => void; waitMs?: number } = {},
+): () => Promise<void> {
   return async () => {
     await sleep(waitMs);
     if (!isMounted()) return;
@@ -53,7 +82,10 @@ export function pullToRefreshAction(load: () => unknown, { isMounted = () => tru
  * The load-more action of the pages: waits, then asks for the next page and stays under way
  * until that request has ended, so the list never asks for the same page twice.
  */
-export function loadMoreAction(load: () => unknown, { waitMs = 2000 }: { waitMs?: number } = {}): () => Promise<void> {
+export function loadMoreAction(
+  load: () => unknown,
+  { waitMs = 2000 }: { waitMs?: number } = {},
+): () => Promise<void> {
   return async () => {
     await sleep(waitMs);
     await load();

@@ -17,7 +17,14 @@ export interface DialogFrameProps {
  * bottom one grown by the keyboard). Only the panel takes taps: the rest reaches the mask, whose
  * tap closes the dialog when the caller allows it.
  */
-export function DialogFrame({ label, width = '100%', height, panelStyle, children, testId }: DialogFrameProps) {
+export function DialogFrame({
+  label,
+  width = '100%',
+  height,
+  panelStyle,
+  children,
+  testId,
+}: DialogFrameProps) {
   const keyboard = useKeyboardHeight();
   return (
     <div
@@ -39,7 +46,16 @@ export function DialogFrame({ label, width = '100%', height, panelStyle, childre
         aria-label={label}
         data-testid={testId}
         className="vm-dialog-panel"
-        style={{ pointerEvents: 'auto', boxSizing: 'border-box', width, maxWidth: '100%', height, maxHeight: '100%', position: 'relative', ...panelStyle }}
+        style={{
+          pointerEvents: 'auto',
+          boxSizing: 'border-box',
+          width,
+          maxWidth: '100%',
+          height,
+          maxHeight: '100%',
+          position: 'relative',
+          ...panelStyle,
+        }}
       >
         {children}
       </div>
@@ -49,7 +65,19 @@ export function DialogFrame({ label, width = '100%', height, panelStyle, childre
 
 /** The two buttons of the shared dialogs: equal width, side by side, spaced evenly. */
 export function DialogButtons({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: 60, flexShrink: 0 }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        height: 60,
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 export const CONFIRM_COLOR = 0xffb174fd;

@@ -46,7 +46,13 @@ export const IconCode = {
   manage: 0xe66d,
 } as const;
 
-const line = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const line = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 const glyphs: Record<number, ReactNode> = {
   [IconCode.back]: <path {...line} strokeWidth={2.6} d="M15.5 3.5 7 12l8.5 8.5" />,
@@ -171,7 +177,12 @@ const glyphs: Record<number, ReactNode> = {
       <circle {...line} cx="12" cy="10" r="2.4" />
     </>
   ),
-  [IconCode.invite]: <path {...line} d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />,
+  [IconCode.invite]: (
+    <path
+      {...line}
+      d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"
+    />
+  ),
   [IconCode.settings]: (
     <>
       <path
@@ -193,13 +204,19 @@ const glyphs: Record<number, ReactNode> = {
   [IconCode.team]: (
     <>
       <circle {...line} cx="9" cy="8" r="3.5" />
-      <path {...line} d="M2.5 20c0-3.6 2.9-6.5 6.5-6.5s6.5 2.9 6.5 6.5M15.5 4.8a3.5 3.5 0 0 1 0 6.4M18 14c2 .9 3.5 3 3.5 5.5" />
+      <path
+        {...line}
+        d="M2.5 20c0-3.6 2.9-6.5 6.5-6.5s6.5 2.9 6.5 6.5M15.5 4.8a3.5 3.5 0 0 1 0 6.4M18 14c2 .9 3.5 3 3.5 5.5"
+      />
     </>
   ),
   [IconCode.points]: (
     <>
       <circle {...line} cx="12" cy="12" r="9" />
-      <path fill="currentColor" d="m12 6.8 1.5 3.2 3.5.4-2.6 2.4.7 3.5L12 14.5l-3.1 1.8.7-3.5L7 10.4l3.5-.4Z" />
+      <path
+        fill="currentColor"
+        d="m12 6.8 1.5 3.2 3.5.4-2.6 2.4.7 3.5L12 14.5l-3.1 1.8.7-3.5L7 10.4l3.5-.4Z"
+      />
     </>
   ),
   [IconCode.wallet]: (

@@ -6,7 +6,15 @@ import { useKeyboardHeight } from './keyboard';
 /** The done bar on top of the keyboard; its one button closes the keyboard. */
 export function InputDoneView() {
   return (
-    <div style={{ width: '100%', background: '#fff', display: 'flex', justifyContent: 'flex-end', boxShadow: '0 -0.5px 0 #D9DBE1' }}>
+    <div
+      style={{
+        width: '100%',
+        background: '#fff',
+        display: 'flex',
+        justifyContent: 'flex-end',
+        boxShadow: '0 -0.5px 0 #D9DBE1',
+      }}
+    >
       <button
         type="button"
         data-testid="input-done"
@@ -17,7 +25,17 @@ export function InputDoneView() {
           const el = document.activeElement;
           if (el instanceof HTMLElement) el.blur();
         }}
-        style={{ height: 44, margin: '4px 24px 4px 0', padding: '8px 0', border: 'none', background: 'transparent', color: '#007AFF', fontWeight: 700, fontSize: 16, cursor: 'pointer' }}
+        style={{
+          height: 44,
+          margin: '4px 24px 4px 0',
+          padding: '8px 0',
+          border: 'none',
+          background: 'transparent',
+          color: '#007AFF',
+          fontWeight: 700,
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
       >
         {AppText.confirm}
       </button>
@@ -32,7 +50,9 @@ function frameRoot(): HTMLElement {
 function DoneBarHost({ inFrame }: { inFrame: boolean }) {
   const keyboard = useKeyboardHeight();
   return (
-    <div style={{ position: inFrame ? 'absolute' : 'fixed', left: 0, right: 0, bottom: keyboard, zIndex: 300 }}>
+    <div
+      style={{ position: inFrame ? 'absolute' : 'fixed', left: 0, right: 0, bottom: keyboard, zIndex: 300 }}
+    >
       <InputDoneView />
     </div>
   );
@@ -48,6 +68,9 @@ export function useKeyOverlay() {
     shown,
     onFocus: () => setShown(true),
     onBlur: () => setShown(false),
-    overlay: shown && typeof document !== 'undefined' ? createPortal(<DoneBarHost inFrame={frameRoot() !== document.body} />, frameRoot()) : null,
+    overlay:
+      shown && typeof document !== 'undefined'
+        ? createPortal(<DoneBarHost inFrame={frameRoot() !== document.body} />, frameRoot())
+        : null,
   };
 }

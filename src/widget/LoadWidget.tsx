@@ -9,7 +9,16 @@ const GREY_TEXT = '#506587';
 export function LoadWidget({ marginTop }: { marginTop?: number }) {
   const top = marginTop ?? 0.7 * FlutterScreenUtil.getScreenW();
   return (
-    <div role="status" style={{ width: '100%', paddingTop: top, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      role="status"
+      style={{
+        width: '100%',
+        paddingTop: top,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <img src={assetUrl('assets/images/loading.gif')} alt="" width={40} height={40} />
       <div style={{ marginTop: 20, fontSize: 13, color: GREY_TEXT }}>正在努力加载...</div>
     </div>
@@ -20,7 +29,9 @@ function NoDataColumn({ top, text, width = '100%' }: { top: number; text: string
   return (
     <div style={{ width, paddingTop: top, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img src={assetUrl('assets/images/noDataFound.png')} alt="" width={160} height={120} />
-      <div style={{ marginTop: 5, fontSize: 13, color: GREY_TEXT, textAlign: 'center', padding: '0 16px' }}>{text}</div>
+      <div style={{ marginTop: 5, fontSize: 13, color: GREY_TEXT, textAlign: 'center', padding: '0 16px' }}>
+        {text}
+      </div>
     </div>
   );
 }
@@ -43,7 +54,18 @@ export function ListNoData({ width, top }: { width: number | string; top: number
 /** The end-of-list strip. */
 export function TheEnd({ color = 0xff2d3858 }: { color?: Color }) {
   return (
-    <div style={{ height: 50, margin: '15px 0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, color: css(color), textDecoration: 'none' }}>
+    <div
+      style={{
+        height: 50,
+        margin: '15px 0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 12,
+        color: css(color),
+        textDecoration: 'none',
+      }}
+    >
       {AppText.theEnd}
     </div>
   );

@@ -3,7 +3,13 @@ import type { BuildContext } from '../core/route/BuildContext';
 import './widget.css';
 
 /** A white box with a spinning ring and a text, centred on a black mask over the frame that takes every tap. */
-export function LoadingDialogView({ text = '加载中...', mask = 'rgba(0, 0, 0, 0.54)' }: { text?: string; mask?: string | null }) {
+export function LoadingDialogView({
+  text = '加载中...',
+  mask = 'rgba(0, 0, 0, 0.54)',
+}: {
+  text?: string;
+  mask?: string | null;
+}) {
   return (
     <div
       role="alert"
@@ -11,10 +17,40 @@ export function LoadingDialogView({ text = '加载中...', mask = 'rgba(0, 0, 0,
       aria-label={text}
       data-testid="loading-mask"
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', inset: 0, zIndex: 200, background: mask ?? 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 200,
+        background: mask ?? 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <div style={{ width: 120, height: 120, borderRadius: 8, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14 }}>
-        <div style={{ width: 34, height: 34, borderRadius: '50%', border: '3px solid #E4DBFF', borderTopColor: '#9479FD', animation: 'vm-spin 0.8s linear infinite', boxSizing: 'border-box' }} />
+      <div
+        style={{
+          width: 120,
+          height: 120,
+          borderRadius: 8,
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 14,
+        }}
+      >
+        <div
+          style={{
+            width: 34,
+            height: 34,
+            borderRadius: '50%',
+            border: '3px solid #E4DBFF',
+            borderTopColor: '#9479FD',
+            animation: 'vm-spin 0.8s linear infinite',
+            boxSizing: 'border-box',
+          }}
+        />
         <div style={{ fontSize: 16, color: '#30343B' }}>{text}</div>
       </div>
     </div>

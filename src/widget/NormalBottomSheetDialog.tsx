@@ -28,14 +28,51 @@ export function NormalBottomBody({ title, body, height, handle, onClose }: Norma
     else onClose?.();
   };
   return (
-    <div style={{ width: '100%', height: height + keyboard, boxSizing: 'border-box', paddingBottom: keyboard, transition: 'height 100ms ease-out, padding-bottom 100ms ease-out', background: '#fff', borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', borderRadius: '16px 16px 0 0' }}>
+    <div
+      style={{
+        width: '100%',
+        height: height + keyboard,
+        boxSizing: 'border-box',
+        paddingBottom: keyboard,
+        transition: 'height 100ms ease-out, padding-bottom 100ms ease-out',
+        background: '#fff',
+        borderRadius: '16px 16px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: 50,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#fff',
+          borderRadius: '16px 16px 0 0',
+        }}
+      >
         <h2 style={{ margin: 0, fontSize: 15, fontWeight: 400, color: '#181D30' }}>{title}</h2>
         <button
           type="button"
           aria-label="关闭"
           onClick={close}
-          style={{ position: 'absolute', right: 10, top: 10, width: 30, height: 30, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#7C7C7C', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            right: 10,
+            top: 10,
+            width: 30,
+            height: 30,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#7C7C7C',
+            cursor: 'pointer',
+          }}
         >
           <IconFont code={IconCode.close} size={20} />
         </button>
@@ -54,7 +91,15 @@ export function SheetContainer({ label, children }: { label: string; children: R
       aria-modal="true"
       aria-label={label}
       className="vm-sheet"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%', overflowY: 'auto', background: 'transparent' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        background: 'transparent',
+      }}
     >
       {children}
     </div>
@@ -69,7 +114,12 @@ export interface NormalBottomSheetOptions {
 }
 
 /** Opens a titled bottom sheet with the caller's content; returns its handle. */
-export function NormalBottomSheetDialog(title: string, body: ReactNode, height: number, { isDismissible = false }: NormalBottomSheetOptions = {}): LayerHandle {
+export function NormalBottomSheetDialog(
+  title: string,
+  body: ReactNode,
+  height: number,
+  { isDismissible = false }: NormalBottomSheetOptions = {},
+): LayerHandle {
   return showLayer({
     kind: 'sheet',
     dismissOnTapOutside: isDismissible,

@@ -19,7 +19,15 @@ describe('NormalButton', () => {
     render(
       <>
         <NormalButton text="a" color="#123456" radius={5} height={45} width={100} onPressed={() => {}} />
-        <NormalButton text="b" color="#123456" borderColor="#ff0000" radius={5} height={45} width={100} onPressed={() => {}} />
+        <NormalButton
+          text="b"
+          color="#123456"
+          borderColor="#ff0000"
+          radius={5}
+          height={45}
+          width={100}
+          onPressed={() => {}}
+        />
       </>,
     );
     expect(screen.getByRole('button', { name: 'a' }).style.border).toContain('#123456');
@@ -54,7 +62,13 @@ describe('titled bottom sheet', () => {
     renderOverlay();
     const other = open(() => showLayer({ kind: 'dialog', render: () => <div>beneath</div> }));
     const handle = open(() =>
-      showLayer({ kind: 'sheet', dismissOnTapOutside: false, render: (h) => <NormalBottomBody title="发送中" height={350} handle={h} body={<div>请稍候...</div>} /> }),
+      showLayer({
+        kind: 'sheet',
+        dismissOnTapOutside: false,
+        render: (h) => (
+          <NormalBottomBody title="发送中" height={350} handle={h} body={<div>请稍候...</div>} />
+        ),
+      }),
     );
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(handle.closed).toBe(true);
@@ -63,7 +77,9 @@ describe('titled bottom sheet', () => {
   });
 
   it('draws exactly the given height: a 50 high header, a divider, the body', () => {
-    render(<NormalBottomBody title="标题" height={350} onClose={() => {}} body={<div data-testid="body" />} />);
+    render(
+      <NormalBottomBody title="标题" height={350} onClose={() => {}} body={<div data-testid="body" />} />,
+    );
     const frame = screen.getByText('标题').parentElement!.parentElement!;
     expect(frame.style.height).toBe('350px');
     expect(screen.getByText('标题').parentElement!.style.height).toBe('50px');

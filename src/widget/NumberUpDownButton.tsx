@@ -12,14 +12,37 @@ export interface NumberUpDownButtonProps {
   numberColor: Color;
 }
 
-function StepButton({ label, code, size, onPress }: { label: string; code: number; size: number; onPress: () => void }) {
+function StepButton({
+  label,
+  code,
+  size,
+  onPress,
+}: {
+  label: string;
+  code: number;
+  size: number;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onPress}
       className="vm-press"
-      style={{ width: size, height: size, flexShrink: 0, padding: 0, border: 'none', borderRadius: size / 2, background: 'transparent', color: '#7C7C7C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        padding: 0,
+        border: 'none',
+        borderRadius: size / 2,
+        background: 'transparent',
+        color: '#7C7C7C',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       <IconFont code={code} size={12} />
     </button>
@@ -30,14 +53,49 @@ function StepButton({ label, code, size, onPress }: { label: string; code: numbe
  * The quantity stepper. It has no bounds of its own: both buttons always run their actions and
  * the page decides (stock, minimum and maximum) what a press does.
  */
-export function NumberUpDownButton({ value, onDecrease, onIncrease, width, height, bgColor, numberBgColor, numberColor }: NumberUpDownButtonProps) {
+export function NumberUpDownButton({
+  value,
+  onDecrease,
+  onIncrease,
+  width,
+  height,
+  bgColor,
+  numberBgColor,
+  numberColor,
+}: NumberUpDownButtonProps) {
   return (
-    <div role="group" aria-label="数量" style={{ width, height, boxSizing: 'border-box', background: css(bgColor), borderRadius: 30, display: 'flex', alignItems: 'center', gap: 4, padding: '0 1px', flexShrink: 0 }}>
+    <div
+      role="group"
+      aria-label="数量"
+      style={{
+        width,
+        height,
+        boxSizing: 'border-box',
+        background: css(bgColor),
+        borderRadius: 30,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '0 1px',
+        flexShrink: 0,
+      }}
+    >
       <StepButton label="减少" code={IconCode.minus} size={height} onPress={onDecrease} />
       <div
         aria-live="polite"
         data-testid="stepper-value"
-        style={{ width: Math.max(0, width - 2 * height - 18), height: height - 6, background: css(numberBgColor), color: css(numberColor), fontSize: 16, fontFamily: 'regular, sans-serif', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+        style={{
+          width: Math.max(0, width - 2 * height - 18),
+          height: height - 6,
+          background: css(numberBgColor),
+          color: css(numberColor),
+          fontSize: 16,
+          fontFamily: 'regular, sans-serif',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
       >
         {value}
       </div>

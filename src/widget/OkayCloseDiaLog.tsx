@@ -24,7 +24,13 @@ export function pictureDialogPanelStyle(): CSSProperties {
 }
 
 /** A question with a confirm and a cancel button. Each button closes the dialog first. */
-export function OkayCloseDiaLog({ title, okayText, okayHandle, cancelHandle, handle }: OkayCloseDiaLogProps & { handle: LayerHandle }) {
+export function OkayCloseDiaLog({
+  title,
+  okayText,
+  okayHandle,
+  cancelHandle,
+  handle,
+}: OkayCloseDiaLogProps & { handle: LayerHandle }) {
   const texts = AppText.of();
   return (
     <DialogFrame label={title} height={240} panelStyle={pictureDialogPanelStyle()}>
@@ -52,6 +58,9 @@ export function OkayCloseDiaLog({ title, okayText, okayHandle, cancelHandle, han
   );
 }
 
-export function showOkayCloseDiaLog(props: OkayCloseDiaLogProps, options: DialogOpenOptions = {}): LayerHandle {
+export function showOkayCloseDiaLog(
+  props: OkayCloseDiaLogProps,
+  options: DialogOpenOptions = {},
+): LayerHandle {
   return openDialog((handle) => <OkayCloseDiaLog {...props} handle={handle} />, options);
 }

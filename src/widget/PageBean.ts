@@ -73,7 +73,10 @@ export class PageBean<T = unknown> {
   }
 
   loading(): void {
-    this.state = this.state === PageBeanState.NONE || this.state === PageBeanState.INIT_LOADING ? PageBeanState.INIT_LOADING : PageBeanState.REFRESH_LOADING;
+    this.state =
+      this.state === PageBeanState.NONE || this.state === PageBeanState.INIT_LOADING
+        ? PageBeanState.INIT_LOADING
+        : PageBeanState.REFRESH_LOADING;
   }
 
   loadSuccess(): void {
@@ -99,7 +102,11 @@ export class PageBean<T = unknown> {
    * `currPage: load.page` and `pageTotal: load.pageSize` (see `requestFields`).
    */
   beginLoad(page: number): PageLoad {
-    const load = { page, pageSize: this.totalPerPage > 0 ? this.totalPerPage : this.defaultPageSize, seq: ++this.seq };
+    const load = {
+      page,
+      pageSize: this.totalPerPage > 0 ? this.totalPerPage : this.defaultPageSize,
+      seq: ++this.seq,
+    };
     if (page === 0) this.refreshSeq = load.seq;
     return load;
   }

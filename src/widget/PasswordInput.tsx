@@ -42,7 +42,21 @@ export function PasswordInput(props: PasswordInputProps) {
         aria-label={shown ? '隐藏密码' : '显示密码'}
         aria-pressed={shown}
         onClick={() => setShown((s) => !s)}
-        style={{ width: 40, height: 40, marginLeft: 'auto', marginRight: 5, padding: 0, border: 'none', background: 'transparent', color: css(iconColor), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+        style={{
+          width: 40,
+          height: 40,
+          marginLeft: 'auto',
+          marginRight: 5,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          color: css(iconColor),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          flexShrink: 0,
+        }}
       >
         <IconFont code={shown ? IconCode.eyeShown : IconCode.eyeHidden} size={20} />
       </button>

@@ -25,7 +25,12 @@ const mark = (name: string) => screen.getByRole('button', { name });
 describe('PayBottomSheetDialog', () => {
   it('shows only the offered channels, the first one ticked', () => {
     renderOverlay();
-    const p = host([channel('alipay', '支付宝'), channel('wxpay', '微信支付', 0), channel('unionpay', '云闪付', 1, 2), channel('h5', '网页支付')]);
+    const p = host([
+      channel('alipay', '支付宝'),
+      channel('wxpay', '微信支付', 0),
+      channel('unionpay', '云闪付', 1, 2),
+      channel('h5', '网页支付'),
+    ]);
     open(() => PayBottomSheetDialog(undefined, p));
     const sheet = screen.getByRole('dialog', { name: '请选择支付方式' });
     expect(within(sheet).queryByText('微信支付')).toBeNull();

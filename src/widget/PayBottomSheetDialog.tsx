@@ -40,19 +40,49 @@ function iconSrc(icon: string): string {
 
 export const NO_CHANNEL_TEXT = '暂无可用的支付方式';
 
-export function PayBottomBody<T extends PayChannel>({ presenter, handle, redraw }: { presenter: PayChannelHost<T>; handle: LayerHandle; redraw: () => void }) {
+export function PayBottomBody<T extends PayChannel>({
+  presenter,
+  handle,
+  redraw,
+}: {
+  presenter: PayChannelHost<T>;
+  handle: LayerHandle;
+  redraw: () => void;
+}) {
   const channels = offeredChannels(presenter.payTypes);
   const chosen = channels.find((c) => c === presenter.payType);
   const body = (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 20px 30px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '20px 20px 30px',
+          boxSizing: 'border-box',
+        }}
+      >
         {channels.length === 0 ? (
-          <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, color: '#707070' }}>{NO_CHANNEL_TEXT}</div>
+          <div
+            style={{
+              height: 50,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 13,
+              color: '#707070',
+            }}
+          >
+            {NO_CHANNEL_TEXT}
+          </div>
         ) : (
           channels.map((c, i) => {
             const on = c === chosen;
             return (
-              <div key={`${c.channel}-${i}`} style={{ height: 50, display: 'flex', alignItems: 'center', gap: 10 }}>
+              <div
+                key={`${c.channel}-${i}`}
+                style={{ height: 50, display: 'flex', alignItems: 'center', gap: 10 }}
+              >
                 <img src={iconSrc(c.getIcon())} alt="" width={25} height={25} style={{ flexShrink: 0 }} />
                 <span style={{ fontSize: 13, color: '#181D30', flex: 1, minWidth: 0 }}>{c.payName}</span>
                 <button
@@ -64,17 +94,43 @@ export function PayBottomBody<T extends PayChannel>({ presenter, handle, redraw 
                     presenter.payType = c;
                     redraw();
                   }}
-                  style={{ border: 'none', background: 'transparent', padding: 4, lineHeight: 0, cursor: 'pointer' }}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    padding: 4,
+                    lineHeight: 0,
+                    cursor: 'pointer',
+                  }}
                 >
-                  <IconFont code={on ? IconCode.ticked : IconCode.unticked} size={20} color={on ? '#A994FD' : '#BCBDC6'} />
+                  <IconFont
+                    code={on ? IconCode.ticked : IconCode.unticked}
+                    size={20}
+                    color={on ? '#A994FD' : '#BCBDC6'}
+                  />
                 </button>
               </div>
             );
           })
         )}
       </div>
-      <div style={{ height: 60, marginBottom: 10, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-        <NormalButton text="取 消" color={0xffb9b9b9} radius={30} height={40} width="40%" onPressed={() => closeLayer(handle)} />
+      <div
+        style={{
+          height: 60,
+          marginBottom: 10,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+        }}
+      >
+        <NormalButton
+          text="取 消"
+          color={0xffb9b9b9}
+          radius={30}
+          height={40}
+          width="40%"
+          onPressed={() => closeLayer(handle)}
+        />
         <NormalButton
           text="确 认"
           color={0xffb174fd}
@@ -97,7 +153,10 @@ export function PayBottomBody<T extends PayChannel>({ presenter, handle, redraw 
  * Opens the payment-channel sheet for the presenter. A tap outside leaves it open; the back key,
  * "取 消" and the close icon only close it.
  */
-export function PayBottomSheetDialog<T extends PayChannel>(context: BuildContext | undefined, presenter: PayChannelHost<T>): LayerHandle {
+export function PayBottomSheetDialog<T extends PayChannel>(
+  context: BuildContext | undefined,
+  presenter: PayChannelHost<T>,
+): LayerHandle {
   // Every opening starts from the first offered channel when the chosen one is not offered.
   const channels = offeredChannels(presenter.payTypes);
   if (!channels.includes(presenter.payType as T)) presenter.payType = channels[0];

@@ -54,8 +54,29 @@ export function SmsCodeInput({ focusNode, onChanged, onSend }: SmsCodeInputProps
 
   const idle = countdown === IDLE;
   return (
-    <div style={{ margin: 10, height: 50, borderRadius: 10, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 10px', boxSizing: 'border-box' }}>
-      <label htmlFor={id} style={{ width: 100, textAlign: 'right', marginRight: 10, color: '#0E1523', fontSize: 14, flexShrink: 0 }}>
+    <div
+      style={{
+        margin: 10,
+        height: 50,
+        borderRadius: 10,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <label
+        htmlFor={id}
+        style={{
+          width: 100,
+          textAlign: 'right',
+          marginRight: 10,
+          color: '#0E1523',
+          fontSize: 14,
+          flexShrink: 0,
+        }}
+      >
         验证码：
       </label>
       <input
@@ -73,19 +94,59 @@ export function SmsCodeInput({ focusNode, onChanged, onSend }: SmsCodeInputProps
           setText(next);
           onChanged(next);
         }}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#0E1523', fontSize: 14 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          color: '#0E1523',
+          fontSize: 14,
+        }}
       />
-      <div style={{ width: 80, height: 30, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: 80,
+          height: 30,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {idle ? (
           <button
             type="button"
             onClick={() => void send()}
-            style={{ width: '100%', height: '100%', borderRadius: 15, border: 'none', background: '#FE874F', color: '#fff', fontSize: 12, padding: 0, cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              height: '100%',
+              borderRadius: 15,
+              border: 'none',
+              background: '#FE874F',
+              color: '#fff',
+              fontSize: 12,
+              padding: 0,
+              cursor: 'pointer',
+            }}
           >
             {AppText.getVerifyCode}
           </button>
         ) : (
-          <div role="timer" style={{ width: '100%', height: '100%', borderRadius: 10, background: '#C6D0D7', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            role="timer"
+            style={{
+              width: '100%',
+              height: '100%',
+              borderRadius: 10,
+              background: '#C6D0D7',
+              color: '#fff',
+              fontSize: 12,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {countdown} S
           </div>
         )}

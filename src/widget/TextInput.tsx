@@ -16,7 +16,16 @@ export interface TextInputProps {
 
 /** One line of text; reports every change and checks nothing. Shows the done bar while focused. */
 export function TextInput(props: TextInputProps) {
-  const { onChanged, hint, value, keyboardType = 'text', textColor = '#000', title = '', width = 300, testId } = props;
+  const {
+    onChanged,
+    hint,
+    value,
+    keyboardType = 'text',
+    textColor = '#000',
+    title = '',
+    width = 300,
+    testId,
+  } = props;
   const id = useId();
   const ref = useFieldText(value, props);
   const keys = useKeyOverlay();

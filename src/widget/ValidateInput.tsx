@@ -27,7 +27,16 @@ const COUNTDOWN = 60;
  * promise) the button takes no second press.
  */
 export function ValidateInput(props: ValidateInputProps) {
-  const { onChanged, onSendCode, value, width, hintText = '', fieldKey, textColor = '#000', title = '' } = props;
+  const {
+    onChanged,
+    onSendCode,
+    value,
+    width,
+    hintText = '',
+    fieldKey,
+    textColor = '#000',
+    title = '',
+  } = props;
   const id = useId();
   const ref = useFieldText(value, props);
   const keys = useKeyOverlay();

@@ -13,7 +13,14 @@ installTexts();
 describe('title bars', () => {
   it('normalAppBar: the back icon runs onBack; actions stand at the right end; the title may follow the icon', () => {
     const onBack = vi.fn();
-    render(<>{AppbarWidget.normalAppBar(onBack, '搜索', { centerTitle: false, actions: [<button key="a">说明</button>] })}</>);
+    render(
+      <>
+        {AppbarWidget.normalAppBar(onBack, '搜索', {
+          centerTitle: false,
+          actions: [<button key="a">说明</button>],
+        })}
+      </>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     const title = screen.getByRole('heading', { name: '搜索' });
@@ -30,7 +37,10 @@ describe('title bars', () => {
   });
 
   it('CustomTabBarBottom reserves exactly its size', () => {
-    expect(CustomTabBarBottom.preferredSize({ width: 375, height: 125 })).toEqual({ width: 375, height: 125 });
+    expect(CustomTabBarBottom.preferredSize({ width: 375, height: 125 })).toEqual({
+      width: 375,
+      height: 125,
+    });
     render(
       <CustomTabBarBottom width={375} height={125}>
         <span>rates</span>
@@ -59,8 +69,18 @@ describe('placeholders and artwork', () => {
   });
 
   it('every glyph the shared elements name is drawn, and the named pictures are packaged', () => {
-    for (const code of [58914, 58987, 58945, 59047, 59583, 60269, 65148, ...Object.values(IconCode)]) expect(hasGlyph(code)).toBe(true);
-    for (const name of ['assets/images/splashBg.jpg', 'assets/images/logo.png', 'assets/images/loading.gif', 'assets/images/noDataFound.png', 'assets/svg/zfb.svg', 'assets/svg/wx.svg', 'music/roll.mp3', 'music/winGold.mp3']) {
+    for (const code of [58914, 58987, 58945, 59047, 59583, 60269, 65148, ...Object.values(IconCode)])
+      expect(hasGlyph(code)).toBe(true);
+    for (const name of [
+      'assets/images/splashBg.jpg',
+      'assets/images/logo.png',
+      'assets/images/loading.gif',
+      'assets/images/noDataFound.png',
+      'assets/svg/zfb.svg',
+      'assets/svg/wx.svg',
+      'music/roll.mp3',
+      'music/winGold.mp3',
+    ]) {
       expect(assetUrl(name)).not.toBe('');
     }
     expect(assetUrl('assets/images/none.png')).toBe('');

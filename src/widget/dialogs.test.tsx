@@ -23,14 +23,21 @@ describe('OkayCloseDiaLog', () => {
   it('is already closed when either handler starts, and hides the loading mask', () => {
     const seen: boolean[] = [];
     const handle = open(() =>
-      showOkayCloseDiaLog({ title: '确定删除该地址吗？', okayText: '删除', okayHandle: () => seen.push(handle.closed), cancelHandle: () => seen.push(handle.closed) }),
+      showOkayCloseDiaLog({
+        title: '确定删除该地址吗？',
+        okayText: '删除',
+        okayHandle: () => seen.push(handle.closed),
+        cancelHandle: () => seen.push(handle.closed),
+      }),
     );
     setLoadingVisible(true);
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(seen).toEqual([true]);
     expect(isLoadingVisible()).toBe(false);
 
-    const again = open(() => showOkayCloseDiaLog({ title: 't', okayText: '删除', cancelHandle: () => seen.push(again.closed) }));
+    const again = open(() =>
+      showOkayCloseDiaLog({ title: 't', okayText: '删除', cancelHandle: () => seen.push(again.closed) }),
+    );
     fireEvent.click(screen.getByRole('button', { name: zh['cancel']! }));
     expect(seen).toEqual([true, true]);
   });
@@ -41,7 +48,9 @@ describe('OkayCloseDiaLog', () => {
   ])('closes on %s without running a handler', (_what, dismiss) => {
     const okay = vi.fn();
     const cancel = vi.fn();
-    const handle = open(() => showOkayCloseDiaLog({ title: '退出登录？', okayText: '确定', okayHandle: okay, cancelHandle: cancel }));
+    const handle = open(() =>
+      showOkayCloseDiaLog({ title: '退出登录？', okayText: '确定', okayHandle: okay, cancelHandle: cancel }),
+    );
     dismiss();
     expect(handle.closed).toBe(true);
     expect(okay).not.toHaveBeenCalled();

@@ -28,7 +28,10 @@ export function useFieldText(value: string, props: object) {
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
 
-export function keyboardProps(kind: KeyboardType): { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url' } {
+export function keyboardProps(kind: KeyboardType): {
+  type: string;
+  inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url';
+} {
   switch (kind) {
     case 'number':
       return { type: 'text', inputMode: 'numeric' };
@@ -78,7 +81,16 @@ export function InputBox({
 }) {
   return (
     <div style={{ width, maxWidth: '100%', marginBottom: bottomGap }}>
-      <label htmlFor={inputId} style={{ display: 'block', fontSize: 13, color: css(captionColor), minHeight: 18, lineHeight: '18px' }}>
+      <label
+        htmlFor={inputId}
+        style={{
+          display: 'block',
+          fontSize: 13,
+          color: css(captionColor),
+          minHeight: 18,
+          lineHeight: '18px',
+        }}
+      >
         {caption}
       </label>
       <div

@@ -108,19 +108,32 @@ describe('SmsCodeInput', () => {
 
 describe('fields', () => {
   it('PasswordInput starts hidden; the eye shows and hides the text', () => {
-    render(<PasswordInput value="" hint="请输入密码" label="密码" width={300} onChanged={() => {}} fieldKey="phonePassword" />);
+    render(
+      <PasswordInput
+        value=""
+        hint="请输入密码"
+        label="密码"
+        width={300}
+        onChanged={() => {}}
+        fieldKey="phonePassword"
+      />,
+    );
     const field = screen.getByTestId('phonePassword') as HTMLInputElement;
     expect(field.type).toBe('password');
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
     expect(field.type).toBe('text');
-    expect(screen.getByRole('button', { name: '隐藏密码' }).querySelector('svg')?.getAttribute('data-icon')).toBe(String(0xe60e));
+    expect(
+      screen.getByRole('button', { name: '隐藏密码' }).querySelector('svg')?.getAttribute('data-icon'),
+    ).toBe(String(0xe60e));
     fireEvent.click(screen.getByRole('button', { name: '隐藏密码' }));
     expect(field.type).toBe('password');
   });
 
   it('PhoneInputV2 hands the dialling code back unchanged with every change', () => {
     const onChanged = vi.fn();
-    render(<PhoneInputV2 title="手机号" textColor="#000" width={300} prefix="86" phone="" onChanged={onChanged} />);
+    render(
+      <PhoneInputV2 title="手机号" textColor="#000" width={300} prefix="86" phone="" onChanged={onChanged} />,
+    );
     fireEvent.change(screen.getByLabelText('手机号'), { target: { value: '138' } });
     fireEvent.change(screen.getByLabelText('手机号'), { target: { value: '1380' } });
     expect(onChanged.mock.calls).toEqual([
@@ -129,7 +142,7 @@ describe('fields', () => {
     ]);
   });
 
-  it('TextInput reports every change, shows the page\'s value on a redraw, and keeps typed text on its own redraws', () => {
+  it("TextInput reports every change, shows the page's value on a redraw, and keeps typed text on its own redraws", () => {
     function Page() {
       const [value, setValue] = useState('abc');
       return (
@@ -171,7 +184,18 @@ describe('NumberUpDownButton', () => {
   it('sets no limit of its own: at 1 the left button still runs onDecrease', () => {
     const dec = vi.fn();
     const inc = vi.fn();
-    render(<NumberUpDownButton value={1} onDecrease={dec} onIncrease={inc} width={100} height={26} bgColor={0xfff2f4fb} numberBgColor="#fff" numberColor={0xff191c26} />);
+    render(
+      <NumberUpDownButton
+        value={1}
+        onDecrease={dec}
+        onIncrease={inc}
+        width={100}
+        height={26}
+        bgColor={0xfff2f4fb}
+        numberBgColor="#fff"
+        numberColor={0xff191c26}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '减少' }));
     fireEvent.click(screen.getByRole('button', { name: '增加' }));
     fireEvent.click(screen.getByRole('button', { name: '增加' }));

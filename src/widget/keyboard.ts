@@ -37,5 +37,9 @@ function subscribe(l: () => void) {
 
 /** Re-renders the caller whenever the keyboard opens, closes or changes height. */
 export function useKeyboardHeight(): number {
-  return useSyncExternalStore(subscribe, () => current, () => 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => 0,
+  );
 }

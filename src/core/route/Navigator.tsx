@@ -66,7 +66,11 @@ export class NavigatorState {
     return this.entries.some((e) => e.id === entryId);
   }
 
-  private makeEntry(route: string, build: (context: BuildContext) => ReactNode, entering: boolean): { entry: NavEntry; done: Promise<unknown> } {
+  private makeEntry(
+    route: string,
+    build: (context: BuildContext) => ReactNode,
+    entering: boolean,
+  ): { entry: NavEntry; done: Promise<unknown> } {
     const id = this.nextId++;
     const context: BuildContext = { entryId: id, mounted: () => this.contains(id) };
     let resolve!: (v: unknown) => void;

@@ -52,12 +52,20 @@ describe('the route table', () => {
   it.each([
     ['/home', {}, { currPage: 0 }],
     ['/home', { currPage: ['3'] }, { currPage: 3 }],
-    ['/openBox', { drawBoxId: ['5'] }, { drawBoxId: 5, userOrderId: 0, drawBoxIssueId: 0, drawBoxIssueBoxNum: 0 }],
+    [
+      '/openBox',
+      { drawBoxId: ['5'] },
+      { drawBoxId: 5, userOrderId: 0, drawBoxIssueId: 0, drawBoxIssueBoxNum: 0 },
+    ],
     ['/goodsDetailPage', { goodsId: ['8'], dataFrom: ['1'], userCartCount: ['2'] }, { goodsId: 8 }],
     ['/goodsDetailPage', { goodsId: ['8'] }, undefined],
     ['/orderDetailPage', { orderId: ['1', '2'] }, { orderId: 1 }],
     ['/orderDetailPage', { orderId: ['1.5'] }, undefined],
-    ['/webViewPage', { url: ['https://x.test/a?b=1'], title: ['积分 & 规则'] }, { url: 'https://x.test/a?b=1', title: '积分 & 规则' }],
+    [
+      '/webViewPage',
+      { url: ['https://x.test/a?b=1'], title: ['积分 & 规则'] },
+      { url: 'https://x.test/a?b=1', title: '积分 & 规则' },
+    ],
     ['/myNewPhone', { authCode: ['abc'] }, {}],
     ['/orderListPage', { type: ['1'], from: ['2'] }, { orderIds: '', type: 1, from: 2 }],
   ])('%s with %j gives the page %j', (path, query, props) => {
@@ -66,7 +74,10 @@ describe('the route table', () => {
   });
 
   it('reads signed whole numbers and keeps texts as given', () => {
-    expect(readParams({ a: ['-3'], b: [' x '] }, { a: int(), b: text(), c: checked(int(1)) })).toEqual({ a: -3, b: ' x ' });
+    expect(readParams({ a: ['-3'], b: [' x '] }, { a: int(), b: text(), c: checked(int(1)) })).toEqual({
+      a: -3,
+      b: ' x ',
+    });
   });
 });
 

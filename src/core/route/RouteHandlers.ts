@@ -1,4 +1,12 @@
-import { Component, createElement, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import type { BuildContext } from './BuildContext';
 import { firstValue, type QueryValues } from './query';
 
@@ -30,7 +38,11 @@ type PageModule = Record<string, ComponentType<any>>;
 
 // Every routed page is its own chunk; a row whose module is not in the tree opens the not-found page.
 // The splash is part of the first bundle; the root view hands it over with `registerLoadedPage`.
-const pageModules = import.meta.glob<PageModule>(['../../page/**/*Page.tsx', '!../../page/splash/**', '!../../page/**/*.test.tsx']);
+const pageModules = import.meta.glob<PageModule>([
+  '../../page/**/*Page.tsx',
+  '!../../page/splash/**',
+  '!../../page/**/*.test.tsx',
+]);
 const loadedPages = new Map<string, ComponentType<any>>();
 
 /** A page that is already in the bundle serves its rows without a chunk of its own. */
@@ -93,14 +105,22 @@ class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
 }
 
 function wrap(element: ReactNode): ReactNode {
-  return createElement(PageBoundary, null, createElement(Suspense, { fallback: createElement(PageFallback) }, element));
+  return createElement(
+    PageBoundary,
+    null,
+    createElement(Suspense, { fallback: createElement(PageFallback) }, element),
+  );
 }
 
 const notFoundRef: PageRef = { module: 'NotFoundPage', exportName: 'NotFoundPage' };
 
 function notFoundElement(): ReactNode {
   const page = lazyPage(notFoundRef);
-  return wrap(page ? createElement(page) : createElement('div', { className: 'vm-page-fallback', 'data-testid': 'not-found' }));
+  return wrap(
+    page
+      ? createElement(page)
+      : createElement('div', { className: 'vm-page-fallback', 'data-testid': 'not-found' }),
+  );
 }
 
 /** The handler of every path the table does not hold. */
@@ -110,7 +130,10 @@ export const notFoundler = new Handler(() => notFoundElement());
  * The page arguments from the query: integers as decimal whole numbers, texts as given. A
  * missing required value or an integer that is not a whole number gives no arguments at all.
  */
-export function readParams(params: QueryValues, specs: Record<string, ParamSpec>): Record<string, number | string> | undefined {
+export function readParams(
+  params: QueryValues,
+  specs: Record<string, ParamSpec>,
+): Record<string, number | string> | undefined {
   const props: Record<string, number | string> = {};
   for (const [key, spec] of Object.entries(specs)) {
     const raw = firstValue(params, key);

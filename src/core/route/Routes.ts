@@ -22,7 +22,12 @@ export interface RouteRow {
 }
 
 const page = (module: string, exportName: string): PageRef => ({ module, exportName });
-const route = (path: string, handler: string, ref: PageRef, params: Record<string, ParamSpec> = {}): RouteRow => ({
+const route = (
+  path: string,
+  handler: string,
+  ref: PageRef,
+  params: Record<string, ParamSpec> = {},
+): RouteRow => ({
   path,
   handler,
   page: ref,
@@ -36,20 +41,34 @@ export const routeTable: readonly RouteRow[] = [
   route('/reg', 'regHandler', page('login/RegPage', 'RegPage')),
   route('/regResult', 'regResultHandler', page('login/RegResultPage', 'RegResultPage')),
   route('/home', 'homeHandler', page('home/NavigatorPage', 'NavigatorPage'), { currPage: int(0) }),
-  route('/flutterHtml', 'flutterHtmlPageHandler', page('FlutterHtmlPage', 'FlutterHtmlPage'), { txtKey: text(), title: text() }),
+  route('/flutterHtml', 'flutterHtmlPageHandler', page('FlutterHtmlPage', 'FlutterHtmlPage'), {
+    txtKey: text(),
+    title: text(),
+  }),
   route('/myOldPhone', 'myOldPhoneHandler', page('account/MyOldPhonePage', 'MyOldPhonePage')),
-  route('/myNewPhone', 'myNewPhoneHandler', page('account/MyNewPhonePage', 'MyNewPhonePage'), { authCode: checked(text()) }),
-  route('/countryRegionPage', 'countryRegionPageHandler', page('login/CountryRegionPage', 'CountryRegionPage')),
+  route('/myNewPhone', 'myNewPhoneHandler', page('account/MyNewPhonePage', 'MyNewPhonePage'), {
+    authCode: checked(text()),
+  }),
+  route(
+    '/countryRegionPage',
+    'countryRegionPageHandler',
+    page('login/CountryRegionPage', 'CountryRegionPage'),
+  ),
   route('/regPasswordPage', 'regPasswordPageHandler', page('login/RegPasswordPage', 'RegPasswordPage'), {
     regType: int(),
     phonePrefix: text(),
     userName: text(),
     verifyCode: text(),
   }),
-  route('/updatePasswordPage', 'updatePasswordPageHandler', page('account/UpdatePasswordPage', 'UpdatePasswordPage'), {
-    type: int(),
-    accountType: int(),
-  }),
+  route(
+    '/updatePasswordPage',
+    'updatePasswordPageHandler',
+    page('account/UpdatePasswordPage', 'UpdatePasswordPage'),
+    {
+      type: int(),
+      accountType: int(),
+    },
+  ),
   route(
     '/updatePasswordResultPage',
     'updatePasswordResultPageHandler',
@@ -60,16 +79,24 @@ export const routeTable: readonly RouteRow[] = [
   route('/myMsgPage', 'myMsgPageHandler', page('account/MyMsgPage', 'MyMsgPage')),
   route('/notifyPage', 'notifyPageHandler', page('account/NotifyPage', 'NotifyPage')),
   route('/webViewPage', 'webViewHandler', page('WebViewPage', 'WebViewPage'), { url: text(), title: text() }),
-  route('/imageEditPage', 'imageEditPageHandler', page('account/ImageEditPage', 'ImageEditPage'), { type: int() }),
+  route('/imageEditPage', 'imageEditPageHandler', page('account/ImageEditPage', 'ImageEditPage'), {
+    type: int(),
+  }),
   route('/realNameAuthPage', 'realNameAuthPageHandler', page('account/RealNameAuthPage', 'RealNameAuthPage')),
   route('/inviteCodePage', 'inviteCodePageHandler', page('account/InvitecodePage', 'InvitecodePage')),
-  route('/bindInviteCodePage', 'bindInviteCodePageHandler', page('promote/BondInvitecodePage', 'BondInvitecodePage')),
+  route(
+    '/bindInviteCodePage',
+    'bindInviteCodePageHandler',
+    page('promote/BondInvitecodePage', 'BondInvitecodePage'),
+  ),
   route('/goodsDetailPage', 'goodsDetailPageHandler', page('mall/GoodsDetailPage', 'GoodsDetailPage'), {
     goodsId: int(),
     dataFrom: checked(int()),
     userCartCount: checked(int()),
   }),
-  route('/searchGoodsPage', 'searchGoodsPageHandler', page('mall/SearchGoodsPage', 'SearchGoodsPage'), { searchText: text() }),
+  route('/searchGoodsPage', 'searchGoodsPageHandler', page('mall/SearchGoodsPage', 'SearchGoodsPage'), {
+    searchText: text(),
+  }),
   route('/cartPage', 'cartPageHandler', page('mall/CartPage', 'CartPage')),
   route('/createOrderPage', 'createOrderPageHandler', page('mall/CreateOrderPage', 'CreateOrderPage'), {
     goodsItemList: text(),
@@ -81,24 +108,55 @@ export const routeTable: readonly RouteRow[] = [
     type: int(),
     from: int(),
   }),
-  route('/orderDetailPage', 'orderDetailPageHandler', page('mall/OrderDetailPage', 'OrderDetailPage'), { orderId: int() }),
-  route('/createDeliverPage', 'createDeliverPageHandler', page('storage/CreateDeliverPage', 'CreateDeliverPage')),
+  route('/orderDetailPage', 'orderDetailPageHandler', page('mall/OrderDetailPage', 'OrderDetailPage'), {
+    orderId: int(),
+  }),
+  route(
+    '/createDeliverPage',
+    'createDeliverPageHandler',
+    page('storage/CreateDeliverPage', 'CreateDeliverPage'),
+  ),
   route('/deliverListPage', 'deliverListPageHandler', page('storage/DeliverListPage', 'DeliverListPage'), {
     deliverOrderId: text(''),
     type: int(),
     from: int(),
   }),
-  route('/deliverDetailPage', 'deliverDetailPageHandler', page('storage/DeliverDetailPage', 'DeliverDetailPage'), { deliverId: int() }),
+  route(
+    '/deliverDetailPage',
+    'deliverDetailPageHandler',
+    page('storage/DeliverDetailPage', 'DeliverDetailPage'),
+    { deliverId: int() },
+  ),
   route('/promoterBaseInfo', 'promoterBaseInfoHandler', page('promote/PromoteInfoPage', 'PromoteInfoPage')),
   route('/subUserList', 'subUserListHandler', page('promote/SubUserListPage', 'SubUserListPage')),
   route('/promoterRewardLog', 'promoterRewardLogHandler', page('promote/RewardLogPage', 'RewardLogPage')),
-  route('/promoteWithdraw', 'promoterWithdrawHandler', page('promote/PromoteWithdrawPage', 'PromoteWithdrawPage')),
-  route('/promoteWithdrawLog', 'promoterWithdrawLogHandler', page('promote/PromoteWithdrawLogPage', 'PromoteWithdrawLogPage')),
+  route(
+    '/promoteWithdraw',
+    'promoterWithdrawHandler',
+    page('promote/PromoteWithdrawPage', 'PromoteWithdrawPage'),
+  ),
+  route(
+    '/promoteWithdrawLog',
+    'promoterWithdrawLogHandler',
+    page('promote/PromoteWithdrawLogPage', 'PromoteWithdrawLogPage'),
+  ),
   route('/myAlipay', 'myAlipayHandler', page('promote/MyAlipayPage', 'MyAlipayPage')),
-  route('/deliverAddress', 'deliverAddressPageHandler', page('storage/DeliverAddressPage', 'DeliverAddressPage'), { addressId: int() }),
-  route('/editAddress', 'editAddressPageHandler', page('storage/EditAddressPage', 'EditAddressPage'), { addressId: int() }),
+  route(
+    '/deliverAddress',
+    'deliverAddressPageHandler',
+    page('storage/DeliverAddressPage', 'DeliverAddressPage'),
+    { addressId: int() },
+  ),
+  route('/editAddress', 'editAddressPageHandler', page('storage/EditAddressPage', 'EditAddressPage'), {
+    addressId: int(),
+  }),
   route('/signIn', 'signInHandler', page('account/SignInPage', 'SignInPage')),
-  route('/drawBoxDetailPage', 'drawBoxDetailPageHandler', page('drawBox/DrawBoxDetailPage', 'DrawBoxDetailPage'), { boxId: int() }),
+  route(
+    '/drawBoxDetailPage',
+    'drawBoxDetailPageHandler',
+    page('drawBox/DrawBoxDetailPage', 'DrawBoxDetailPage'),
+    { boxId: int() },
+  ),
   route(
     '/drawBoxGoodsDetailPage',
     'drawBoxGoodsDetailPageHandler',
@@ -112,24 +170,51 @@ export const routeTable: readonly RouteRow[] = [
     drawBoxIssueId: int(0),
     drawBoxIssueBoxNum: int(0),
   }),
-  route('/rewardDrawBoxDetail', 'rewardDrawBoxDetailHandler', page('drawBox/RewardDrawBoxDetailPage', 'RewardDrawBoxDetailPage'), {
-    drawBoxId: int(),
-    drawBoxIssueId: int(),
-    drawBoxIssueBoxNum: int(),
-  }),
-  route('/rewardDrawBoxList', 'rewardDrawBoxListHandler', page('drawBox/RewardDrawBoxListPage', 'RewardDrawBoxListPage'), {
-    drawBoxIssueId: int(),
-  }),
+  route(
+    '/rewardDrawBoxDetail',
+    'rewardDrawBoxDetailHandler',
+    page('drawBox/RewardDrawBoxDetailPage', 'RewardDrawBoxDetailPage'),
+    {
+      drawBoxId: int(),
+      drawBoxIssueId: int(),
+      drawBoxIssueBoxNum: int(),
+    },
+  ),
+  route(
+    '/rewardDrawBoxList',
+    'rewardDrawBoxListHandler',
+    page('drawBox/RewardDrawBoxListPage', 'RewardDrawBoxListPage'),
+    {
+      drawBoxIssueId: int(),
+    },
+  ),
   route('/myCouponPage', 'myCouponPageHandler', page('account/MyCouponPage', 'MyCouponPage')),
   route('/giftPage', 'giftPageHandler', page('storage/GiftPage', 'GiftPage')),
   route('/scoreListPage', 'scoreListPageHandler', page('promote/ScoreListPage', 'ScoreListPage')),
-  route('/promoteExchangePage', 'promoteExchangePageHandler', page('promote/PromoteExchangePage', 'PromoteExchangePage')),
-  route('/promoteScoreGivePage', 'promoteScoreGivePageHandler', page('promote/PromoteScoreGivePage', 'PromoteScoreGivePage')),
+  route(
+    '/promoteExchangePage',
+    'promoteExchangePageHandler',
+    page('promote/PromoteExchangePage', 'PromoteExchangePage'),
+  ),
+  route(
+    '/promoteScoreGivePage',
+    'promoteScoreGivePageHandler',
+    page('promote/PromoteScoreGivePage', 'PromoteScoreGivePage'),
+  ),
   route('/rechargePayPage', 'rechargePayPageHandler', page('account/RechargePayPage', 'RechargePayPage')),
   route('/auctionPage', 'auctionPageHandler', page('auction/AuctionPage', 'AuctionPage')),
-  route('/auctionDetailPage', 'auctionDetailPageHandler', page('auction/AuctionDetailPage', 'AuctionDetailPage'), { issueId: int() }),
+  route(
+    '/auctionDetailPage',
+    'auctionDetailPageHandler',
+    page('auction/AuctionDetailPage', 'AuctionDetailPage'),
+    { issueId: int() },
+  ),
   route('/mergePage', 'mergePageHandler', page('storage/MergePage', 'MergePage')),
-  route('/accountSignOutPage', 'accountSignOutPageHandler', page('account/AccountSignOutPage', 'AccountSignOutPage')),
+  route(
+    '/accountSignOutPage',
+    'accountSignOutPageHandler',
+    page('account/AccountSignOutPage', 'AccountSignOutPage'),
+  ),
   route('/accountInfoPage', 'accountInfoPageHandler', page('account/AccountInfoPage', 'AccountInfoPage')),
   route('/bondPhonePage', 'bondPhonePageHandler', page('account/BondPhonePage', 'BondPhonePage')),
 ];

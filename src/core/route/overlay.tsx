@@ -75,7 +75,10 @@ export function layerCount(): number {
 /** Called by the navigator when a layer is pushed so the browser back key can close it. */
 let onLayerOpened: (handle: LayerHandle) => void = () => {};
 let onLayerClosed: (handle: LayerHandle) => void = () => {};
-export function setLayerHistoryHooks(opened: (h: LayerHandle) => void, closed: (h: LayerHandle) => void): void {
+export function setLayerHistoryHooks(
+  opened: (h: LayerHandle) => void,
+  closed: (h: LayerHandle) => void,
+): void {
   onLayerOpened = opened;
   onLayerClosed = closed;
 }
@@ -158,7 +161,10 @@ export function OverlayHost({ loading }: { loading: ReactNode }) {
             className={sheet ? 'vm-layer vm-layer-sheet' : 'vm-layer vm-layer-dialog'}
             data-testid={sheet ? 'sheet-layer' : 'dialog-layer'}
             hidden={!shown}
-            style={{ background: options.maskColor ?? 'rgba(0,0,0,0.5)', display: shown ? undefined : 'none' }}
+            style={{
+              background: options.maskColor ?? 'rgba(0,0,0,0.5)',
+              display: shown ? undefined : 'none',
+            }}
             onClick={(e) => {
               if (e.target !== e.currentTarget) return;
               if (options.dismissOnTapOutside === false) return;

@@ -20,7 +20,13 @@ export function countdownBoard(remainingMs: number, look: CountdownBoardStyle = 
   return <CountdownBoard remainingMs={remainingMs} look={look} />;
 }
 
-export function CountdownBoard({ remainingMs, look = 'pink' }: { remainingMs: number; look?: CountdownBoardStyle }) {
+export function CountdownBoard({
+  remainingMs,
+  look = 'pink',
+}: {
+  remainingMs: number;
+  look?: CountdownBoardStyle;
+}) {
   const parts = DateUtil.getRemainingTimeDHMS(Math.max(0, remainingMs));
   const units = parts.length === 4 ? FOUR_UNITS : THREE_UNITS;
   const c = looks[look];
@@ -36,7 +42,14 @@ export function CountdownBoard({ remainingMs, look = 'pink' }: { remainingMs: nu
     textAlign: 'center',
     boxSizing: 'border-box',
   };
-  const unitCell: CSSProperties = { width: 10, height: 20, color: c.unit, fontSize: 12, lineHeight: '20px', textAlign: 'center' };
+  const unitCell: CSSProperties = {
+    width: 10,
+    height: 20,
+    color: c.unit,
+    fontSize: 12,
+    lineHeight: '20px',
+    textAlign: 'center',
+  };
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
       {parts.map((p, i) => (

@@ -1,4 +1,10 @@
-import { Profiler, useEffect, type CSSProperties, type ProfilerOnRenderCallback, type ReactNode } from 'react';
+import {
+  Profiler,
+  useEffect,
+  type CSSProperties,
+  type ProfilerOnRenderCallback,
+  type ReactNode,
+} from 'react';
 import { Decimal } from 'decimal.js';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -67,12 +73,29 @@ export function auctionSwiper(env: HomeBlockEnv): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40, padding: '0 10px 0 52px' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            height: 40,
+            padding: '0 10px 0 52px',
+          }}
+        >
           <span style={{ fontSize: 17, fontWeight: 'bold', color: '#333' }}>预约抢购</span>
           <button
             type="button"
             onClick={() => NavigatorUtil.push(context, '/auctionPage')}
-            style={{ ...pressable, border: 0, background: 'none', padding: 0, color: '#666', fontSize: 13, display: 'flex', alignItems: 'center' }}
+            style={{
+              ...pressable,
+              border: 0,
+              background: 'none',
+              padding: 0,
+              color: '#666',
+              fontSize: 13,
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             更多
             <IconFont code={0xe62d} size={13} />
@@ -80,7 +103,11 @@ export function auctionSwiper(env: HomeBlockEnv): ReactNode {
         </div>
         {auctionList(env)}
       </div>
-      <img src={assetUrl('assets/images/auction.png')} alt="" style={{ position: 'absolute', left: 4, top: 0, width: 45.6, height: 45.6 }} />
+      <img
+        src={assetUrl('assets/images/auction.png')}
+        alt=""
+        style={{ position: 'absolute', left: 4, top: 0, width: 45.6, height: 45.6 }}
+      />
     </section>
   );
 }
@@ -90,7 +117,9 @@ export function auctionList(env: HomeBlockEnv): ReactNode {
   const list = presenter.recAuctionList;
   if (list.length === 0) {
     const slot = (
-      <div style={{ margin: '5px 10px 10px' }}>{WaitWidgetUtil.rectangle({ width: w - 40, height: 140, radius: 15, bgColor: '#FFFFFF' })}</div>
+      <div style={{ margin: '5px 10px 10px' }}>
+        {WaitWidgetUtil.rectangle({ width: w - 40, height: 140, radius: 15, bgColor: '#FFFFFF' })}
+      </div>
     );
     return (
       <div>
@@ -100,7 +129,13 @@ export function auctionList(env: HomeBlockEnv): ReactNode {
     );
   }
   // The panel holds the header and two rows; the full list is behind "更多".
-  return <div>{list.slice(0, 2).map((box, i) => <div key={`${box.issueId}-${i}`}>{auctionBoxItem(env, box)}</div>)}</div>;
+  return (
+    <div>
+      {list.slice(0, 2).map((box, i) => (
+        <div key={`${box.issueId}-${i}`}>{auctionBoxItem(env, box)}</div>
+      ))}
+    </div>
+  );
 }
 
 export function auctionBoxItem(env: HomeBlockEnv, box: AuctionBox): ReactNode {
@@ -125,7 +160,11 @@ export function auctionBoxItem(env: HomeBlockEnv, box: AuctionBox): ReactNode {
         background: '#fff',
       }}
     >
-      <img src={box.iconImage} alt="" style={{ width: 110, height: 110, borderRadius: 12, objectFit: 'cover', flexShrink: 0 }} />
+      <img
+        src={box.iconImage}
+        alt=""
+        style={{ width: 110, height: 110, borderRadius: 12, objectFit: 'cover', flexShrink: 0 }}
+      />
       <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
         <div
           style={{
@@ -147,7 +186,14 @@ export function auctionBoxItem(env: HomeBlockEnv, box: AuctionBox): ReactNode {
             aria-valuenow={Math.round(share * 100)}
             aria-valuemin={0}
             aria-valuemax={100}
-            style={{ width: Math.max(0, w - 270), height: 6, borderRadius: 3, background: '#F3D5DE', overflow: 'hidden', flexShrink: 0 }}
+            style={{
+              width: Math.max(0, w - 270),
+              height: 6,
+              borderRadius: 3,
+              background: '#F3D5DE',
+              overflow: 'hidden',
+              flexShrink: 0,
+            }}
           >
             <div style={{ width: `${share * 100}%`, height: '100%', background: '#FF4D7E' }} />
           </div>
@@ -159,7 +205,9 @@ export function auctionBoxItem(env: HomeBlockEnv, box: AuctionBox): ReactNode {
         <div style={{ whiteSpace: 'pre', color: '#FF2D55' }}>
           <span style={{ fontSize: 13 }}>￥</span>
           <span style={{ fontSize: 17, fontWeight: 'bold' }}>{money(box.price) + '   '}</span>
-          <span style={{ fontSize: 12, color: '#999', textDecoration: 'line-through' }}>{' ￥' + money(box.marketPrice) + '  '}</span>
+          <span style={{ fontSize: 12, color: '#999', textDecoration: 'line-through' }}>
+            {' ￥' + money(box.marketPrice) + '  '}
+          </span>
         </div>
       </div>
     </div>
@@ -190,7 +238,14 @@ function AuctionTime({ box }: { box: AuctionBox }) {
   let body: ReactNode = null;
   if (presenter.homeTimer !== undefined) {
     const state = box.state;
-    const until = state === 0 ? box.reserveStartTime : state === 1 ? box.reserveEndTime : state === 2 ? box.openTime : undefined;
+    const until =
+      state === 0
+        ? box.reserveStartTime
+        : state === 1
+          ? box.reserveEndTime
+          : state === 2
+            ? box.openTime
+            : undefined;
     body = (
       <>
         <span style={{ fontSize: 14, color: '#333', whiteSpace: 'nowrap' }}>{STATE_TEXT[state] ?? ''}</span>
@@ -200,7 +255,10 @@ function AuctionTime({ box }: { box: AuctionBox }) {
   }
   return (
     <Profiler id="countdown" onRender={onCountdownRender}>
-      <div data-testid="countdown" style={{ display: 'flex', alignItems: 'center', height: 26, overflow: 'hidden' }}>
+      <div
+        data-testid="countdown"
+        style={{ display: 'flex', alignItems: 'center', height: 26, overflow: 'hidden' }}
+      >
         {body}
       </div>
     </Profiler>
@@ -233,15 +291,37 @@ function blockHeader(w: number, title: string, picture: string, gradient: string
       >
         <span style={{ fontSize: 17, fontWeight: 'bold', color: '#fff' }}>{title}</span>
       </div>
-      <img src={assetUrl(picture)} alt="" style={{ position: 'absolute', left: -4, top: 0, width: 45.6, height: 45.6 }} />
+      <img
+        src={assetUrl(picture)}
+        alt=""
+        style={{ position: 'absolute', left: -4, top: 0, width: 45.6, height: 45.6 }}
+      />
     </div>
   );
 }
 
 function blockBand(w: number, background: string, cards: ReactNode): ReactNode {
   return (
-    <div style={{ width: w - 20, borderRadius: '0 0 12px 12px', background, padding: '10px 0', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', padding: '0 5px', touchAction: 'pan-x pan-y' }}>{cards}</div>
+    <div
+      style={{
+        width: w - 20,
+        borderRadius: '0 0 12px 12px',
+        background,
+        padding: '10px 0',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          padding: '0 5px',
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        {cards}
+      </div>
     </div>
   );
 }
@@ -253,7 +333,12 @@ export function recDrawBoxSwiper(env: HomeBlockEnv): ReactNode {
   }
   return (
     <section data-testid="drawbox-block" style={{ width: w - 20, margin: '0 10px 10px' }}>
-      {blockHeader(w, '经典盲箱', 'assets/images/drawBox1.png', 'linear-gradient(90deg, #FF8A65 0%, #FF5E7E 100%)')}
+      {blockHeader(
+        w,
+        '经典盲箱',
+        'assets/images/drawBox1.png',
+        'linear-gradient(90deg, #FF8A65 0%, #FF5E7E 100%)',
+      )}
       {blockBand(w, '#FFF1EC', drawBoxList(env, presenter.recDrawBoxList))}
     </section>
   );
@@ -286,10 +371,16 @@ export function drawBoxItem(env: HomeBlockEnv, box: DrawBox, width: number, heig
       onClick={() => NavigatorUtil.push(env.context, '/drawBoxDetailPage?boxId=' + box.id)}
       style={boxCardStyle(width, height, centred)}
     >
-      <img src={box.iconImageUrl} alt="" style={{ width, height: width, objectFit: 'cover', borderRadius: '10px 10px 0 0', display: 'block' }} />
+      <img
+        src={box.iconImageUrl}
+        alt=""
+        style={{ width, height: width, objectFit: 'cover', borderRadius: '10px 10px 0 0', display: 'block' }}
+      />
       <div style={boxTextStyle(centred)}>
         <div style={oneLine(fitFontSize(box.name, width - 12, 1, 16, 10))}>{box.name}</div>
-        <div style={{ ...oneLine(12), color: '#999', marginTop: 2 }}>{'大赏:￥' + box.maxGoodsPrice.toFixed()}</div>
+        <div style={{ ...oneLine(12), color: '#999', marginTop: 2 }}>
+          {'大赏:￥' + box.maxGoodsPrice.toFixed()}
+        </div>
         {boxPriceLine(box)}
       </div>
     </div>
@@ -299,11 +390,18 @@ export function drawBoxItem(env: HomeBlockEnv, box: DrawBox, width: number, heig
 export function recRewardBoxSwiper(env: HomeBlockEnv): ReactNode {
   const { presenter, w } = env;
   if (presenter.boxNavList.length === 0) {
-    return <div data-testid="rewardbox-placeholder">{WaitWidgetUtil.rectangle({ width: w, height: 360 })}</div>;
+    return (
+      <div data-testid="rewardbox-placeholder">{WaitWidgetUtil.rectangle({ width: w, height: 360 })}</div>
+    );
   }
   return (
     <section data-testid="rewardbox-block" style={{ width: w - 20, margin: '0 10px' }}>
-      {blockHeader(w, '潮玩一番赏', 'assets/images/drawBox2.png', 'linear-gradient(90deg, #8E7CFF 0%, #5AA7FF 100%)')}
+      {blockHeader(
+        w,
+        '潮玩一番赏',
+        'assets/images/drawBox2.png',
+        'linear-gradient(90deg, #8E7CFF 0%, #5AA7FF 100%)',
+      )}
       {blockBand(w, '#EEF1FF', rewardBoxList(env, presenter.recRewardBoxList))}
     </section>
   );
@@ -320,13 +418,35 @@ export function rewardBoxList(env: HomeBlockEnv, list: DrawBox[]): ReactNode {
 
 export function rewardBoxItem(env: HomeBlockEnv, box: DrawBox, width: number, height: number): ReactNode {
   const centred = box.playType === 1;
-  const path = '/rewardDrawBoxDetail' + '?drawBoxId=' + box.id + '&drawBoxIssueId=' + box.drawBoxIssueId + '&drawBoxIssueBoxNum=-1';
+  const path =
+    '/rewardDrawBoxDetail' +
+    '?drawBoxId=' +
+    box.id +
+    '&drawBoxIssueId=' +
+    box.drawBoxIssueId +
+    '&drawBoxIssueBoxNum=-1';
   return (
-    <div role="button" data-testid="rewardbox-item" onClick={() => NavigatorUtil.push(env.context, path)} style={boxCardStyle(width, height, centred)}>
-      <img src={box.iconImageUrl} alt="" style={{ width, height: width, objectFit: 'cover', borderRadius: '10px 10px 0 0', display: 'block' }} />
+    <div
+      role="button"
+      data-testid="rewardbox-item"
+      onClick={() => NavigatorUtil.push(env.context, path)}
+      style={boxCardStyle(width, height, centred)}
+    >
+      <img
+        src={box.iconImageUrl}
+        alt=""
+        style={{ width, height: width, objectFit: 'cover', borderRadius: '10px 10px 0 0', display: 'block' }}
+      />
       <div style={boxTextStyle(centred)}>
         <div style={oneLine(fitFontSize(box.name, width - 12, 1, 16, 12))}>{box.name}</div>
-        <div style={{ display: 'flex', gap: 5, margin: '4px 0', justifyContent: centred ? 'center' : 'flex-start' }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 5,
+            margin: '4px 0',
+            justifyContent: centred ? 'center' : 'flex-start',
+          }}
+        >
           {rewardBoxItemBox('共有' + box.boxNum + '箱', width / 2 - 10)}
           {rewardBoxItemBox('每箱' + box.boxCardNum + '张', width / 2 - 10)}
         </div>
@@ -373,7 +493,12 @@ function boxCardStyle(width: number, height: number, centred: boolean): CSSPrope
 }
 
 function boxTextStyle(centred: boolean): CSSProperties {
-  return { width: '100%', padding: '4px 6px 0', boxSizing: 'border-box', textAlign: centred ? 'center' : 'left' };
+  return {
+    width: '100%',
+    padding: '4px 6px 0',
+    boxSizing: 'border-box',
+    textAlign: centred ? 'center' : 'left',
+  };
 }
 
 function oneLine(fontSize: number): CSSProperties {

@@ -25,11 +25,26 @@ function lobbyReply(now: number): ReplyObject {
     message: '',
     data: {
       list: [
-        { showType: 3, playType: 1, list: [{ id: 5, name: '星河盲盒', playType: 1, price: '29.9', maxGoodsPrice: '1999.00' }] },
+        {
+          showType: 3,
+          playType: 1,
+          list: [{ id: 5, name: '星河盲盒', playType: 1, price: '29.9', maxGoodsPrice: '1999.00' }],
+        },
         {
           showType: 2,
           playType: 2,
-          rewardList: [{ id: 7, name: '一番赏A', playType: 2, drawBoxIssueId: 12, boxNum: 10, boxCardNum: 80, price: '12.50', maxGoodsPrice: '12.50' }],
+          rewardList: [
+            {
+              id: 7,
+              name: '一番赏A',
+              playType: 2,
+              drawBoxIssueId: 12,
+              boxNum: 10,
+              boxCardNum: 80,
+              price: '12.50',
+              maxGoodsPrice: '12.50',
+            },
+          ],
         },
       ],
       auctionIssueList: [
@@ -37,7 +52,18 @@ function lobbyReply(now: number): ReplyObject {
           showType: 1,
           list: [
             // Ends in 1 h 0 min 5 s on the server clock.
-            { issueId: 3, name: '限定手办', state: 1, reserveStartTime: now - 1000, reserveEndTime: now + 3_605_000, openTime: now + 7_200_000, currReserveNum: 12, maxSellCount: 100, price: '99', marketPrice: '199' },
+            {
+              issueId: 3,
+              name: '限定手办',
+              state: 1,
+              reserveStartTime: now - 1000,
+              reserveEndTime: now + 3_605_000,
+              openTime: now + 7_200_000,
+              currReserveNum: 12,
+              maxSellCount: 100,
+              price: '99',
+              marketPrice: '199',
+            },
             { issueId: 4, name: '已开奖期', state: 3 },
           ],
         },
@@ -54,11 +80,24 @@ beforeEach(() => {
   App.user = new User();
   AppConfig.navigationConfigMap = new Map([
     [1, [nav(1, 1)]],
-    [2, [nav(4, 2, '小游戏'), nav(5, 2, '交友'), nav(6, 2, '签到'), nav(7, 2, '预约'), nav(21, 2, '帮助'), nav(99, 2, '其他')]],
+    [
+      2,
+      [
+        nav(4, 2, '小游戏'),
+        nav(5, 2, '交友'),
+        nav(6, 2, '签到'),
+        nav(7, 2, '预约'),
+        nav(21, 2, '帮助'),
+        nav(99, 2, '其他'),
+      ],
+    ],
     [3, [nav(30, 3)]],
   ]);
   AppConfig.imgResConfig = { ...AppConfig.imgResConfig, mallWebUrl: 'https://web.test/web' };
-  reply = (path) => (path === '/home/drawBoxShowList' ? lobbyReply(AppConfig.getExpirationTime()) : { status: 0, message: '', data: {} });
+  reply = (path) =>
+    path === '/home/drawBoxShowList'
+      ? lobbyReply(AppConfig.getExpirationTime())
+      : { status: 0, message: '', data: {} };
   vi.spyOn(HomePresenter.prototype, 'post').mockImplementation(async (path: string, fields?: unknown) => {
     posts.push({ path, fields });
     return reply(path);
@@ -88,7 +127,10 @@ function commits(): Record<string, number> {
 
 describe('the one-second tick', () => {
   it('redraws only the countdown elements, which count down on the server clock', async () => {
-    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      now: T0,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     const made: HomePresenter[] = [];
     const init = HomePresenter.prototype.init;
     vi.spyOn(HomePresenter.prototype, 'init').mockImplementation(function (this: HomePresenter, ctx) {
@@ -120,7 +162,10 @@ describe('the one-second tick', () => {
   });
 
   it('a sale moves on to the next state at the first tick after its time has come', async () => {
-    vi.useFakeTimers({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      now: T0,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     reply = (path) => {
       const now = AppConfig.getExpirationTime();
       if (path !== '/home/drawBoxShowList') return undefined;
@@ -132,8 +177,20 @@ describe('the one-second tick', () => {
             {
               showType: 1,
               list: [
-                { issueId: 1, state: 0, reserveStartTime: now + 1500, reserveEndTime: now + 2 * 86_400_000 + 1500, openTime: now + 3 * 86_400_000 },
-                { issueId: 2, state: 0, reserveStartTime: now + 500, reserveEndTime: now + 600, openTime: now + 700 },
+                {
+                  issueId: 1,
+                  state: 0,
+                  reserveStartTime: now + 1500,
+                  reserveEndTime: now + 2 * 86_400_000 + 1500,
+                  openTime: now + 3 * 86_400_000,
+                },
+                {
+                  issueId: 2,
+                  state: 0,
+                  reserveStartTime: now + 500,
+                  reserveEndTime: now + 600,
+                  openTime: now + 700,
+                },
               ],
             },
           ],
@@ -144,11 +201,17 @@ describe('the one-second tick', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getAllByTestId('countdown').map((e) => e.textContent)).toEqual(['等待预约：00时00分01秒', '等待预约：00时00分00秒']);
+    expect(screen.getAllByTestId('countdown').map((e) => e.textContent)).toEqual([
+      '等待预约：00时00分01秒',
+      '等待预约：00时00分00秒',
+    ]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
-    expect(screen.getAllByTestId('countdown').map((e) => e.textContent)).toEqual(['预约倒计时：01天23时59分59秒', '已开奖,点击查看开奖详情！']);
+    expect(screen.getAllByTestId('countdown').map((e) => e.textContent)).toEqual([
+      '预约倒计时：01天23时59分59秒',
+      '已开奖,点击查看开奖详情！',
+    ]);
   });
 });
 
@@ -157,9 +220,18 @@ describe('blocks', () => {
     AppConfig.navigationConfigMap = new Map([[2, [nav(6, 2)]]]);
     renderLobby();
     await screen.findByText('入口6');
-    expect(screen.getByTestId('auction-placeholder').firstElementChild).toHaveProperty('style.height', '360px');
-    expect(screen.getByTestId('drawbox-placeholder').firstElementChild).toHaveProperty('style.height', '280px');
-    expect(screen.getByTestId('rewardbox-placeholder').firstElementChild).toHaveProperty('style.height', '360px');
+    expect(screen.getByTestId('auction-placeholder').firstElementChild).toHaveProperty(
+      'style.height',
+      '360px',
+    );
+    expect(screen.getByTestId('drawbox-placeholder').firstElementChild).toHaveProperty(
+      'style.height',
+      '280px',
+    );
+    expect(screen.getByTestId('rewardbox-placeholder').firstElementChild).toHaveProperty(
+      'style.height',
+      '360px',
+    );
     expect(screen.queryByText('预约抢购')).toBeNull();
   });
 
@@ -171,7 +243,11 @@ describe('blocks', () => {
     expect(screen.getByText('经典盲箱')).toBeTruthy();
     expect(screen.getByText('潮玩一番赏')).toBeTruthy();
     const sale = screen.getByTestId('auction-block');
-    expect(within(sale).getAllByTestId('wait-rect').map((e) => e.style.height)).toEqual(['140px', '140px']);
+    expect(
+      within(sale)
+        .getAllByTestId('wait-rect')
+        .map((e) => e.style.height),
+    ).toEqual(['140px', '140px']);
     expect(screen.queryAllByTestId('drawbox-item')).toHaveLength(0);
     // Without grid entries there is no grid strip.
     expect(screen.queryByRole('navigation', { name: '快捷入口' })).toBeNull();
@@ -214,10 +290,18 @@ describe('shortcut grid', () => {
   it.each([
     ['小游戏', false, () => expect(AppConfig.startCocosGame).toHaveBeenCalledWith(2)],
     ['小游戏', true, () => expect(ToastUtil.showMsg).toHaveBeenCalledWith('近期开放')],
-    ['交友', false, () => expect(AppConfig.goToWebView).toHaveBeenCalledWith('交友', 'https://web.test/web/beFriends.html')],
+    [
+      '交友',
+      false,
+      () => expect(AppConfig.goToWebView).toHaveBeenCalledWith('交友', 'https://web.test/web/beFriends.html'),
+    ],
     ['签到', false, () => expect(vi.mocked(NavigatorUtil.push).mock.calls[0]?.[1]).toBe('/signIn')],
     ['预约', false, () => expect(vi.mocked(NavigatorUtil.push).mock.calls[0]?.[1]).toBe('/auctionPage')],
-    ['帮助', false, () => expect(AppConfig.goToWebView).toHaveBeenCalledWith('帮助', 'https://web.test/web/lobbyHelp.html')],
+    [
+      '帮助',
+      false,
+      () => expect(AppConfig.goToWebView).toHaveBeenCalledWith('帮助', 'https://web.test/web/lobbyHelp.html'),
+    ],
     ['其他', false, () => expect(ToastUtil.showMsg).toHaveBeenCalledWith('近期开放')],
   ])('a tap on %s (review mode %s)', async (label, review, check) => {
     vi.spyOn(AppConfig, 'isReviewVersion').mockReturnValue(review);
@@ -254,8 +338,12 @@ describe('daily-welfare dialog', () => {
     expect(screen.queryByRole('dialog', { name: '今日福利' })).not.toBeNull();
 
     fireEvent.click(coupon);
-    await vi.waitFor(() => expect(within(screen.getByRole('dialog')).getByTestId('fuli-coupon').textContent).toBe('已领取'));
-    expect(posts.filter((p) => p.path === '/user/signIn')).toEqual([{ path: '/user/signIn', fields: { type: 2 } }]);
+    await vi.waitFor(() =>
+      expect(within(screen.getByRole('dialog')).getByTestId('fuli-coupon').textContent).toBe('已领取'),
+    );
+    expect(posts.filter((p) => p.path === '/user/signIn')).toEqual([
+      { path: '/user/signIn', fields: { type: 2 } },
+    ]);
     expect(ToastUtil.showMsg).toHaveBeenCalledWith('领取成功');
     expect(within(screen.getByRole('dialog')).getByTestId('fuli-share').textContent).toBe('分享领取');
 

@@ -12,7 +12,14 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { assetUrl } from '../../widget/assets';
 import type { Navigation } from '../../db/bean/Navigation';
 import { HomePresenter } from './HomePresenter';
-import { auctionSwiper, countCommit, recDrawBoxSwiper, recRewardBoxSwiper, useCommitCount, type HomeBlockEnv } from './HomeBlocks';
+import {
+  auctionSwiper,
+  countCommit,
+  recDrawBoxSwiper,
+  recRewardBoxSwiper,
+  useCommitCount,
+  type HomeBlockEnv,
+} from './HomeBlocks';
 import { TodayFuliDialog } from './TodayFuliDialog';
 
 const TOOLBAR_H = 70;
@@ -127,8 +134,15 @@ export function HomePage() {
   return (
     <PresenterProvider presenter={presenter}>
       <Profiler id="HomePage" onRender={onPageRender}>
-        <div data-testid="home-page" style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}>
-          <div ref={scrollRef} onScroll={_onScroll} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div
+          data-testid="home-page"
+          style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}
+        >
+          <div
+            ref={scrollRef}
+            onScroll={_onScroll}
+            style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
             {_sliverBuilder(toolbarRef, topSwiper(presenter.bannerList, w))}
             <PullToRefresh onRefresh={onRefresh}>
               <div>
@@ -146,7 +160,15 @@ export function HomePage() {
               src={assetUrl('assets/images/home/toTop.png')}
               alt="回到顶部"
               onClick={scrollToTop}
-              style={{ position: 'absolute', right: 30, bottom: 150 + bottomInset, width: 50, height: 50, cursor: 'pointer', zIndex: 3 }}
+              style={{
+                position: 'absolute',
+                right: 30,
+                bottom: 150 + bottomInset,
+                width: 50,
+                height: 50,
+                cursor: 'pointer',
+                zIndex: 3,
+              }}
             />
           ) : null}
           <img
@@ -155,7 +177,15 @@ export function HomePage() {
             src={assetUrl('assets/images/home/lingjiang.gif')}
             alt="今日福利"
             onClick={showTodayFuliDialog}
-            style={{ position: 'absolute', right: 20, bottom: 50 + bottomInset, width: 81.5, height: 88, cursor: 'pointer', zIndex: 3 }}
+            style={{
+              position: 'absolute',
+              right: 20,
+              bottom: 50 + bottomInset,
+              width: 81.5,
+              height: 88,
+              cursor: 'pointer',
+              zIndex: 3,
+            }}
           />
         </div>
       </Profiler>
@@ -180,11 +210,24 @@ function _sliverBuilder(toolbarRef: React.RefObject<HTMLDivElement | null>, bann
       {banners}
       <div
         ref={toolbarRef}
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: TOOLBAR_H, display: 'flex', alignItems: 'center', padding: '0 16px' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: TOOLBAR_H,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+        }}
       >
         <img src={assetUrl('assets/images/logo.png')} alt="Velmora" style={{ width: 67.5, height: 38 }} />
         <div style={{ width: 10 }} />
-        <img src={assetUrl('assets/images/home/platformIntroduce.png')} alt="" style={{ width: 155, height: 28.5 }} />
+        <img
+          src={assetUrl('assets/images/home/platformIntroduce.png')}
+          alt=""
+          style={{ width: 155, height: 28.5 }}
+        />
       </div>
     </header>
   );
@@ -194,7 +237,10 @@ function topSwiper(bannerList: Navigation[], w: number): ReactNode {
   const bw = w - 10;
   const bh = (bw * 290) / 705;
   return (
-    <div data-testid="banner-box" style={{ width: bw, height: bh, margin: 5, borderRadius: 8, overflow: 'hidden' }}>
+    <div
+      data-testid="banner-box"
+      style={{ width: bw, height: bh, margin: 5, borderRadius: 8, overflow: 'hidden' }}
+    >
       {bannerList.length === 0 ? null : (
         <Swiper
           autoplay
@@ -202,7 +248,16 @@ function topSwiper(bannerList: Navigation[], w: number): ReactNode {
           loop
           style={{ '--height': `${bh}px`, '--width': `${bw}px` }}
           indicator={(total, current) => (
-            <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex', alignItems: 'center', gap: 4 }}>
+            <div
+              style={{
+                position: 'absolute',
+                right: 8,
+                bottom: 4,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+              }}
+            >
               {Array.from({ length: total }, (_, i) => (
                 <span
                   key={i}
@@ -219,7 +274,12 @@ function topSwiper(bannerList: Navigation[], w: number): ReactNode {
         >
           {bannerList.map((n, i) => (
             <Swiper.Item key={`${n.id}-${i}`}>
-              <img src={n.imageUrl} alt={n.remark} draggable={false} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+              <img
+                src={n.imageUrl}
+                alt={n.remark}
+                draggable={false}
+                style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+              />
             </Swiper.Item>
           ))}
         </Swiper>
@@ -228,7 +288,11 @@ function topSwiper(bannerList: Navigation[], w: number): ReactNode {
   );
 }
 
-function navigatorsButtons(presenter: HomePresenter, w: number, context: ReturnType<typeof usePageContext>): ReactNode {
+function navigatorsButtons(
+  presenter: HomePresenter,
+  w: number,
+  context: ReturnType<typeof usePageContext>,
+): ReactNode {
   if (presenter.navButtonCount < 1) return null;
   return (
     <nav

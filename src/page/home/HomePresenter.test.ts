@@ -22,9 +22,28 @@ function withPost(p: HomePresenter, ...replies: (ReplyObject | undefined)[]) {
   return post;
 }
 
-const classic = (id: number, name: string) => ({ id, name, playType: 1, price: '29.9', maxGoodsPrice: '1999.00' });
-const reward = (id: number, issue: number) => ({ id, name: `赏${id}`, playType: 2, drawBoxIssueId: issue, boxNum: 10, boxCardNum: 80, price: '9.9' });
-const sale = (issueId: number, extra: Record<string, unknown> = {}) => ({ issueId, name: `期${issueId}`, state: 1, ...extra });
+const classic = (id: number, name: string) => ({
+  id,
+  name,
+  playType: 1,
+  price: '29.9',
+  maxGoodsPrice: '1999.00',
+});
+const reward = (id: number, issue: number) => ({
+  id,
+  name: `赏${id}`,
+  playType: 2,
+  drawBoxIssueId: issue,
+  boxNum: 10,
+  boxCardNum: 80,
+  price: '9.9',
+});
+const sale = (issueId: number, extra: Record<string, unknown> = {}) => ({
+  issueId,
+  name: `期${issueId}`,
+  state: 1,
+  ...extra,
+});
 
 beforeEach(() => {
   App.user = new User();
@@ -93,7 +112,9 @@ describe('drawBoxListCmd', () => {
     await p.drawBoxListCmd();
     expect(post).toHaveBeenCalledWith('/home/drawBoxShowList', {}, '', false, true);
     expect(p.recDrawBoxList.map((b) => b.name)).toEqual(['B', 'C']);
-    expect(p.recRewardBoxList.map((b) => [b.id, b.drawBoxIssueId, b.boxNum, b.boxCardNum])).toEqual([[7, 12, 10, 80]]);
+    expect(p.recRewardBoxList.map((b) => [b.id, b.drawBoxIssueId, b.boxNum, b.boxCardNum])).toEqual([
+      [7, 12, 10, 80],
+    ]);
     expect(p.drawBoxList1).toEqual([]);
     expect(p.recAuctionList.map((a) => a.issueId)).toEqual([3, 4]);
     expect(p.auctionList2.map((a) => a.issueId)).toEqual([8]);
@@ -103,7 +124,13 @@ describe('drawBoxListCmd', () => {
     const p = new HomePresenter();
     withPost(
       p,
-      ok({ list: [{ showType: 2, playType: 2, rewardList: [reward(7, 12)] }, { showType: 3, playType: 1, list: [classic(1, 'A')] }], auctionIssueList: [{ showType: 1, list: [sale(3)] }] }),
+      ok({
+        list: [
+          { showType: 2, playType: 2, rewardList: [reward(7, 12)] },
+          { showType: 3, playType: 1, list: [classic(1, 'A')] },
+        ],
+        auctionIssueList: [{ showType: 1, list: [sale(3)] }],
+      }),
       ok({ list: [{ showType: 3, playType: 1, list: [classic(2, 'B')] }] }),
       undefined,
     );
@@ -135,7 +162,24 @@ describe('drawBoxListCmd', () => {
     vi.useFakeTimers({ now: 1_000_000_000_000 });
     const now = AppConfig.getExpirationTime();
     const p = new HomePresenter();
-    withPost(p, ok({ auctionIssueList: [{ showType: 1, list: [sale(3, { state: 0, reserveStartTime: now - 5000, reserveEndTime: now + 60_000, openTime: now + 120_000 })] }] }));
+    withPost(
+      p,
+      ok({
+        auctionIssueList: [
+          {
+            showType: 1,
+            list: [
+              sale(3, {
+                state: 0,
+                reserveStartTime: now - 5000,
+                reserveEndTime: now + 60_000,
+                openTime: now + 120_000,
+              }),
+            ],
+          },
+        ],
+      }),
+    );
     await p.drawBoxListCmd();
     expect(p.recAuctionList[0]!.state).toBe(1);
   });
@@ -153,8 +197,18 @@ describe('the one-second tick', () => {
           {
             showType: 1,
             list: [
-              sale(1, { state: 0, reserveStartTime: now + 1500, reserveEndTime: now + 60_000, openTime: now + 120_000 }),
-              sale(2, { state: 0, reserveStartTime: now + 500, reserveEndTime: now + 1000, openTime: now + 1500 }),
+              sale(1, {
+                state: 0,
+                reserveStartTime: now + 1500,
+                reserveEndTime: now + 60_000,
+                openTime: now + 120_000,
+              }),
+              sale(2, {
+                state: 0,
+                reserveStartTime: now + 500,
+                reserveEndTime: now + 1000,
+                openTime: now + 1500,
+              }),
             ],
           },
         ],
@@ -199,7 +253,9 @@ describe('signInCmd', () => {
     const order: string[] = [];
     p.fuliSetState = () => order.push(`dialog:${App.user.todayWelfareCoupon}`);
     p.setStateCallBack = () => order.push('page');
-    vi.mocked(ToastUtil.showMsg).mockImplementation((t) => void order.push(`toast:${t}:${App.user.todayWelfareCoupon}`));
+    vi.mocked(ToastUtil.showMsg).mockImplementation(
+      (t) => void order.push(`toast:${t}:${App.user.todayWelfareCoupon}`),
+    );
     await p.signInCmd();
     expect(post).toHaveBeenCalledWith('/user/signIn', { type: 2 }, '', false, false);
     expect(App.user.todayWelfareCoupon).toBe(1);

@@ -73,7 +73,7 @@ describe('tab bar', () => {
 });
 
 describe('back key on the tab bar', () => {
-  const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 0 } })));
+  const back = () => act(() => rootNavigator.backKey());
 
   it('warns first and closes the app on a second press within 2 s', () => {
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
@@ -92,13 +92,13 @@ describe('back key on the tab bar', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a back press alone while a page lies above the tab bar', () => {
+  it('lets a back press close the page above the tab bar without a warning', () => {
     const exit = vi.spyOn(App, 'exit').mockImplementation(() => {});
     rootNavigator.start('/home', () => <NavigatorPage />);
     render(<Navigator />);
     act(() => void rootNavigator.push('/nowhere'));
     back();
-    back();
+    expect(rootNavigator.depth).toBe(1);
     expect(ToastUtil.showMsg).not.toHaveBeenCalled();
     expect(exit).not.toHaveBeenCalled();
   });

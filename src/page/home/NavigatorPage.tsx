@@ -19,7 +19,11 @@ type PageModule = Record<string, ComponentType>;
 
 // The other tabs' pages are picked up as soon as their modules exist; until then each tab shows
 // a plain page of its title.
-const tabModules = import.meta.glob<PageModule>(['../mall/MallPage.tsx', '../storage/StoragePage.tsx', '../account/AccountPage.tsx']);
+const tabModules = import.meta.glob<PageModule>([
+  '../mall/MallPage.tsx',
+  '../storage/StoragePage.tsx',
+  '../account/AccountPage.tsx',
+]);
 
 function tabPage(module: string, exportName: string, title: string): ComponentType {
   const load = tabModules[module];
@@ -91,7 +95,11 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   if (mallBuilt) {
     const Mall = pages[0]!.page;
     body.push(
-      <div key="tab0" data-testid="tab-page-0" style={{ height: '100%', display: current === 0 ? 'block' : 'none' }}>
+      <div
+        key="tab0"
+        data-testid="tab-page-0"
+        style={{ height: '100%', display: current === 0 ? 'block' : 'none' }}
+      >
         <Suspense fallback={null}>
           <Mall />
         </Suspense>
@@ -130,7 +138,13 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   );
 }
 
-function barItem(label: string, icon: string, index: number, current: number, onTap: (i: number) => void): ReactNode {
+function barItem(
+  label: string,
+  icon: string,
+  index: number,
+  current: number,
+  onTap: (i: number) => void,
+): ReactNode {
   const selected = index === current;
   return (
     <button
@@ -155,7 +169,12 @@ function barItem(label: string, icon: string, index: number, current: number, on
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <img src={assetUrl(`assets/images/${icon}${selected ? 'Selected' : ''}.png`)} alt="" width={21} height={21} />
+      <img
+        src={assetUrl(`assets/images/${icon}${selected ? 'Selected' : ''}.png`)}
+        alt=""
+        width={21}
+        height={21}
+      />
       <span>{label}</span>
     </button>
   );

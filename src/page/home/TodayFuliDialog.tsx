@@ -18,9 +18,23 @@ export interface TodayFuliDialogProps {
 const BAND_COLOR = '#FF7F61';
 
 /** Today's two gifts, each on a coral band with its claim button, and the close icon below. */
-export function TodayFuliDialog({ couponState, reopenCardState, getCouponHandle, shareGetHandle, closeHandle, screenW }: TodayFuliDialogProps) {
+export function TodayFuliDialog({
+  couponState,
+  reopenCardState,
+  getCouponHandle,
+  shareGetHandle,
+  closeHandle,
+  screenW,
+}: TodayFuliDialogProps) {
   const bandW = screenW - 100;
-  const row = (top: number, picture: string, label: string, state: number, onTap: () => void, testId: string) => (
+  const row = (
+    top: number,
+    picture: string,
+    label: string,
+    state: number,
+    onTap: () => void,
+    testId: string,
+  ) => (
     <div
       style={{
         position: 'absolute',
@@ -47,15 +61,51 @@ export function TodayFuliDialog({ couponState, reopenCardState, getCouponHandle,
     </div>
   );
   return (
-    <DialogFrame label="今日福利" panelStyle={{ minWidth: 170, maxHeight: 370, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <DialogFrame
+      label="今日福利"
+      panelStyle={{
+        minWidth: 170,
+        maxHeight: 370,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ position: 'relative', width: '100%', height: 220, borderRadius: 5, background: '#fff' }}>
-        <img src={assetUrl('assets/images/home/todayFuli.png')} alt="今日福利" style={{ position: 'absolute', left: 80, top: 30, height: 30 }} />
-        {row(70, 'assets/images/home/todayCoupon.png', couponState === 0 ? '领取' : '已领取', couponState, getCouponHandle, 'fuli-coupon')}
-        {row(140, 'assets/images/home/todayTarget.png', reopenCardState === 0 ? '分享领取' : '已领取', reopenCardState, shareGetHandle, 'fuli-share')}
+        <img
+          src={assetUrl('assets/images/home/todayFuli.png')}
+          alt="今日福利"
+          style={{ position: 'absolute', left: 80, top: 30, height: 30 }}
+        />
+        {row(
+          70,
+          'assets/images/home/todayCoupon.png',
+          couponState === 0 ? '领取' : '已领取',
+          couponState,
+          getCouponHandle,
+          'fuli-coupon',
+        )}
+        {row(
+          140,
+          'assets/images/home/todayTarget.png',
+          reopenCardState === 0 ? '分享领取' : '已领取',
+          reopenCardState,
+          shareGetHandle,
+          'fuli-share',
+        )}
       </div>
       <div style={{ height: 10 }} />
-      <button type="button" aria-label="关闭" onClick={closeHandle} style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer' }}>
-        <img src={assetUrl('assets/images/home/closeIcon.png')} alt="" style={{ width: 40, height: 40, display: 'block' }} />
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={closeHandle}
+        style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
+      >
+        <img
+          src={assetUrl('assets/images/home/closeIcon.png')}
+          alt=""
+          style={{ width: 40, height: 40, display: 'block' }}
+        />
       </button>
     </DialogFrame>
   );

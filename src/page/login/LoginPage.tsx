@@ -9,13 +9,7 @@ import { WxApiUtil } from '../thirdApi/WxApiUtil';
 import { NormalButton } from '../../widget/NormalButton';
 import { GradientButton } from '../../widget/GradientButton';
 import { PasswordInput } from '../../widget/PasswordInput';
-import {
-  AgreementRow,
-  CloseControl,
-  LoginPhoneInput,
-  loginFieldWidth,
-  loginPageStyle,
-} from './loginWidgets';
+import { AgreementRow, CloseControl, LoginPhoneInput, loginFieldWidth, loginPageStyle } from './loginWidgets';
 import { LOGIN_ONE_TAP, LOGIN_PASSWORD, LoginPresenter } from './LoginPresenter';
 import { useBackGuard } from '../../core/route/useBackGuard';
 

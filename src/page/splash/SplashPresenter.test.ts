@@ -111,7 +111,13 @@ describe('the splash sequence', () => {
 
   it('groups the navigation entries by type, in reply order', async () => {
     http.on('/home/navigation', () =>
-      ok({ list: [{ id: 1, type: 1, imageUrl: 'https://i.test/a.png' }, { id: 2, type: 9, imageUrl: 'b.png' }, { id: 3, type: 1 }] }),
+      ok({
+        list: [
+          { id: 1, type: 1, imageUrl: 'https://i.test/a.png' },
+          { id: 2, type: 9, imageUrl: 'b.png' },
+          { id: 3, type: 1 },
+        ],
+      }),
     );
     start();
     await vi.advanceTimersByTimeAsync(0);
@@ -134,24 +140,29 @@ describe('the splash sequence', () => {
 });
 
 describe('the automatic log-in', () => {
-  const saved = (record: Record<string, unknown>) => vi.mocked(SpDB.getUserNamePassword).mockResolvedValue(JSON.stringify(record));
+  const saved = (record: Record<string, unknown>) =>
+    vi.mocked(SpDB.getUserNamePassword).mockResolvedValue(JSON.stringify(record));
 
-  it.each([
-    [{ userName: '13800138000', password: '' }],
-    [{ userName: '', password: 'x' }],
-  ])('%j opens "/home" at once without a log-in', async (record) => {
-    saved(record);
-    start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(http.callsTo('/reg/login')).toHaveLength(0);
-    expect(homeOpenings()).toBe(1);
-  });
+  it.each([[{ userName: '13800138000', password: '' }], [{ userName: '', password: 'x' }]])(
+    '%j opens "/home" at once without a log-in',
+    async (record) => {
+      saved(record);
+      start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.callsTo('/reg/login')).toHaveLength(0);
+      expect(homeOpenings()).toBe(1);
+    },
+  );
 
   it('replays the saved log-in (type 1 when none is saved) and opens "/home" once after the assets', async () => {
     saved({ userName: '13800138000', password: 'Velmora2026', saveUserName: true, savePassword: true });
     http
-      .on('/reg/login', () => ok({ token: 'tok', tokenValidTime: 7200, userId: 5, pushTokens: '{"jiguang":"rid"}' }))
-      .on('/user/addressList', () => ok({ addressList: [{ id: 1, isDefault: 1 }, { id: 2, isDefault: 1 }, { id: 3 }] }))
+      .on('/reg/login', () =>
+        ok({ token: 'tok', tokenValidTime: 7200, userId: 5, pushTokens: '{"jiguang":"rid"}' }),
+      )
+      .on('/user/addressList', () =>
+        ok({ addressList: [{ id: 1, isDefault: 1 }, { id: 2, isDefault: 1 }, { id: 3 }] }),
+      )
       .on('/user/userAssets', () => ({ reply: { status: 500, message: '稍后再试', data: null } }));
     start();
     await vi.advanceTimersByTimeAsync(0);
@@ -169,7 +180,13 @@ describe('the automatic log-in', () => {
       'language',
       'apiLoginVerify',
     ]);
-    expect(login.fields).toMatchObject({ type: '1', phone: '13800138000', loginAuthId: '13800138000', language: 'zh_CN', apiLoginVerify: '0' });
+    expect(login.fields).toMatchObject({
+      type: '1',
+      phone: '13800138000',
+      loginAuthId: '13800138000',
+      language: 'zh_CN',
+      apiLoginVerify: '0',
+    });
     expect(App.user.token).toBe('tok');
     expect(App.user.agreed).toBe(true);
     expect(AppConfig.isLogin).toBe(true);
@@ -191,7 +208,11 @@ describe('the automatic log-in', () => {
     // The push-token sender loads on demand, so its request may trail the log-in by a tick.
     await vi.waitFor(() => expect(http.callsTo('/user/updateUserbasicInfo')).toHaveLength(count));
     const sent = http.callsTo('/user/updateUserbasicInfo');
-    if (count) expect(JSON.parse(sent[0]!.fields['data']!)).toEqual({ type: 'jiguang', token: AppConfig.registrationId });
+    if (count)
+      expect(JSON.parse(sent[0]!.fields['data']!)).toEqual({
+        type: 'jiguang',
+        token: AppConfig.registrationId,
+      });
   });
 
   it('a refused log-in opens "/home" signed out', async () => {

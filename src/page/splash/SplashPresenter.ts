@@ -62,7 +62,9 @@ export class SplashPresenter extends BasePresenter {
 
   async getConfigData(): Promise<void> {
     if (this.disposed) return;
-    const reply = await this.post('/basic/configData', { configVersions: JSON.stringify(AppConfig.configVersion) });
+    const reply = await this.post('/basic/configData', {
+      configVersions: JSON.stringify(AppConfig.configVersion),
+    });
     if (this.disposed) return;
     if (!reply) {
       this.setLoadMsg(CONFIG_RETRY_MSG);

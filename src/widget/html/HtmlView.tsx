@@ -23,5 +23,13 @@ export function HtmlView({ html, fontSize, onLinkTap, style, testId }: HtmlViewP
     if (!target) return;
     onLinkTap?.(target);
   };
-  return <div className="vm-html" data-testid={testId} style={{ fontSize, ...style }} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div
+      className="vm-html"
+      data-testid={testId}
+      style={{ fontSize, ...style }}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }

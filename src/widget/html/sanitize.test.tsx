@@ -28,8 +28,12 @@ describe('sanitizeHtml', () => {
     }
   });
 
-  it('keeps text, inline colours, pictures and the app\'s own link targets', () => {
-    const clean = parse(sanitizeHtml("<p>请阅读<a href='agreement'><span style='color:#f00'>《用户协议》</span></a><img src='https://img.test/a.png'></p>"));
+  it("keeps text, inline colours, pictures and the app's own link targets", () => {
+    const clean = parse(
+      sanitizeHtml(
+        "<p>请阅读<a href='agreement'><span style='color:#f00'>《用户协议》</span></a><img src='https://img.test/a.png'></p>",
+      ),
+    );
     expect(clean.textContent).toBe('请阅读《用户协议》');
     expect(clean.querySelector('a')?.getAttribute('href')).toBe('agreement');
     expect(clean.querySelector('span')?.getAttribute('style')).toContain('color');
@@ -45,7 +49,12 @@ describe('sanitizeHtml', () => {
 describe('HtmlView', () => {
   it('hands a link target to the page instead of navigating; a link without one does nothing', () => {
     const onLinkTap = vi.fn();
-    render(<HtmlView html={'<p><a href="privacy">隐私</a> <a>空</a> <a href="javascript:alert(1)">坏</a></p>'} onLinkTap={onLinkTap} />);
+    render(
+      <HtmlView
+        html={'<p><a href="privacy">隐私</a> <a>空</a> <a href="javascript:alert(1)">坏</a></p>'}
+        onLinkTap={onLinkTap}
+      />,
+    );
     const ok = fireEvent.click(screen.getByText('隐私'));
     fireEvent.click(screen.getByText('空'));
     fireEvent.click(screen.getByText('坏'));

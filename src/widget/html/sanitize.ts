@@ -5,7 +5,25 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 // result by plain DOM walking, so a DOM that trips the purifier still cannot slip a handler or
 // a script link through.
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+];
 const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'background'];
 
 let purifier: Purifier | undefined;
@@ -34,7 +52,8 @@ function safeUrl(attr: string, value: string, tag: string): boolean {
   if (scheme === '') return true;
   if (scheme === 'http' || scheme === 'https') return true;
   if (attr === 'href' && tag === 'a' && (scheme === 'mailto' || scheme === 'tel')) return true;
-  if (attr === 'src' && tag === 'img' && /^data:image\/(png|jpe?g|gif|webp);/i.test(value.trim())) return true;
+  if (attr === 'src' && tag === 'img' && /^data:image\/(png|jpe?g|gif|webp);/i.test(value.trim()))
+    return true;
   return false;
 }
 
@@ -49,7 +68,8 @@ function recheck(html: string): string {
       const name = attr.name.toLowerCase();
       if (name.startsWith('on') || name === 'target' || name === 'formtarget') el.removeAttribute(attr.name);
       else if (URL_ATTRS.includes(name) && !safeUrl(name, attr.value, tag)) el.removeAttribute(attr.name);
-      else if (name === 'style' && /expression\s*\(|url\s*\(\s*['"]?\s*javascript:/i.test(attr.value)) el.removeAttribute(attr.name);
+      else if (name === 'style' && /expression\s*\(|url\s*\(\s*['"]?\s*javascript:/i.test(attr.value))
+        el.removeAttribute(attr.name);
     }
   }
   return tpl.innerHTML;
