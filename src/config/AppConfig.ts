@@ -39,10 +39,10 @@ const PLACEHOLDER_WEB = ORIGIN + '/web';
 const PLACEHOLDER_RES = ORIGIN + '/img';
 const PLACEHOLDER_UPLOAD = ORIGIN;
 
+// Each locale's table is its own small file, fetched while start-up prepares, not part of the first bundle.
 const TEXT_TABLES = import.meta.glob<string>('../assets/i18n/*.json', {
   query: '?raw',
   import: 'default',
-  eager: true,
 });
 
 /** How long start-up waits for the stored configuration before it goes on without it. */
@@ -337,9 +337,9 @@ export class AppConfig {
   }
 
   static async loadJsonFromAsset(tag: string): Promise<string> {
-    const text = TEXT_TABLES[`../assets/i18n/${tag}.json`];
-    if (text === undefined) throw new Error(`no text table assets/i18n/${tag}.json`);
-    return text;
+    const load = TEXT_TABLES[`../assets/i18n/${tag}.json`];
+    if (load === undefined) throw new Error(`no text table assets/i18n/${tag}.json`);
+    return load();
   }
 
   static async initSoket(): Promise<void> {}
