@@ -16,7 +16,6 @@ import type { Navigation } from '../db/bean/Navigation';
 import { getDevice } from '../platform/device';
 import { getUrlLauncher, isWebAddress } from '../platform/urlLauncher';
 import type { SqlRow } from '../platform/sqlite';
-import { Md5Util } from '../util/Md5Util';
 import { ToastUtil } from '../util/ToastUtil';
 import { ValueReader } from '../util/ValueReader';
 
@@ -684,7 +683,10 @@ export class AppConfig {
     }
     try {
       // The cipher is only needed here, so it stays out of the start-up bundle.
-      const { AesUtil } = await import('../util/AesUtil');
+      const [{ AesUtil }, { Md5Util }] = await Promise.all([
+        import('../util/AesUtil'),
+        import('../util/Md5Util'),
+      ]);
       const token = user.token;
       const queryData = `userId=${user.userId}&isMiniGame=1&appVersionFor=${AppConfig.appVersionFor}`;
       const timestamp = String(AppConfig.getExpirationTime());
