@@ -50,7 +50,7 @@ test('the app opens on the mall; 乐购 loads the lobby from the server', async 
   await expect(app.getByText('经典盲箱')).toBeVisible();
   await expect(app.getByText('潮玩一番赏')).toBeVisible();
   await expect(app.getByTestId('rewardbox-item').first()).toBeVisible();
-  await expect(app.getByTestId('auction-item')).toHaveCount(2);
+  await expect(app.getByTestId('auction-item')).toHaveCount(5);
   expect(await server.requests(LIST)).toHaveLength(1);
 });
 
@@ -137,7 +137,7 @@ test('a failing refresh shows the server message and keeps the blocks shown', as
   await expect(app.getByText('盲盒列表暂时无法获取')).toBeVisible();
   await expect(app.getByTestId('drawbox-item')).toHaveCount(cards);
   await expect(app.getByTestId('drawbox-item').first()).toHaveText(firstName ?? '');
-  await expect(app.getByTestId('auction-item')).toHaveCount(2);
+  await expect(app.getByTestId('auction-item')).toHaveCount(5);
 });
 
 test('daily welfare: the gift opens the dialog; a signed-in user claims the coupon', async ({

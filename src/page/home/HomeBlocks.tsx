@@ -128,10 +128,10 @@ export function auctionList(env: HomeBlockEnv): ReactNode {
       </div>
     );
   }
-  // The panel holds the header and two rows; the full list is behind "更多".
+  // One row per sale; the panel's fixed height shows the header and two of them, the full list is behind "更多".
   return (
     <div>
-      {list.slice(0, 2).map((box, i) => (
+      {list.map((box, i) => (
         <div key={`${box.issueId}-${i}`}>{auctionBoxItem(env, box)}</div>
       ))}
     </div>
