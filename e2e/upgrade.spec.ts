@@ -34,6 +34,11 @@ test.describe('an upgrade offer', () => {
 
     await app.goBack();
     await expect(dialog(app)).toBeVisible();
+    // A tap on the mask outside the panel does not close it either.
+    await app.touchscreen.tap(8, 8);
+    await expect(dialog(app)).toBeVisible();
+    const box = await dialog(app).boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390 && box.y > 8).toBe(true);
     expect(await server.requests('/home/navigation')).toHaveLength(0);
     await expect(app.getByRole('tab', { name: '商城' })).toHaveCount(0);
 
