@@ -277,6 +277,22 @@ describe('post: 1004 and 4002 follow the log-in generation', () => {
     expect(routes()).toEqual(['/login']);
   });
 
+  it.each([1004, 4002])('%i of a page closed meanwhile still opens "/login"', async (s) => {
+    NavigatorUtil.push(App.context, '/reg');
+    const entry = rootNavigator.top!;
+    const p = new BasePresenter();
+    p.init(entry.context);
+    let answer!: () => void;
+    http.on('/x/y', () => new Promise<FakeAnswer>((r) => (answer = () => r(status(s)))));
+    const pending = p.post('/x/y', {});
+    await vi.advanceTimersByTimeAsync(0);
+    NavigatorUtil.pop(entry.context);
+    expect(routes()).toEqual(['/splash']);
+    answer();
+    await pending;
+    expect(routes()).toEqual(['/login']);
+  });
+
   it('a presenter of the log-in page acts on them', async () => {
     NavigatorUtil.push(App.context, '/login');
     const fresh = presenter();

@@ -244,7 +244,9 @@ export class BasePresenter extends ChangeNotifier {
   }
 
   private openLogin(): void {
-    NavigatorUtil.push(this.context ?? App.context, '/login', { replace: true, clearStack: true });
+    // The log-in page replaces the whole stack, so it opens even when the late reply belongs to
+    // a page that has already been closed (that page's own context no longer navigates).
+    NavigatorUtil.push(App.context, '/login', { replace: true, clearStack: true });
   }
 
   /** Refreshes the signed-in user's token; the new token, or "" when the refresh failed. */

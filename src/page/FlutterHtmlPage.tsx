@@ -12,7 +12,8 @@ export function FlutterHtmlPage({ title, txtKey }: { title: string; txtKey: stri
   const context = usePageContext();
   const [content, setContent] = useState('');
   useEffect(() => {
-    // The text is read after the first frame, which shows an empty body.
+    // The text is read after the first frame, which shows an empty body. The configured text of
+    // the key is shown, so a policy page reads as the policy; the bare key only while none exists.
     const t = setTimeout(() => setContent(AppConfig.getTxtValueByKey(txtKey)), 0);
     return () => clearTimeout(t);
   }, [txtKey]);

@@ -355,6 +355,30 @@ describe('daily-welfare dialog', () => {
     expect(screen.queryByRole('dialog', { name: '今日福利' })).toBeNull();
   });
 
+  it('a claim answered after the dialog closed marks the user, toasts, and a reopened dialog shows 已领取', async () => {
+    let answer: (r: ReplyObject) => void = () => {};
+    vi.mocked(HomePresenter.prototype.post).mockImplementation(async (path: string, fields?: unknown) => {
+      posts.push({ path, fields });
+      if (path !== '/user/signIn') return reply(path);
+      return new Promise<ReplyObject>((resolve) => (answer = resolve));
+    });
+    renderLobby();
+    fireEvent.click(await screen.findByRole('button', { name: '今日福利' }));
+    fireEvent.click(screen.getByTestId('fuli-coupon'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('dialog', { name: '今日福利' })).toBeNull();
+
+    await act(async () => answer({ status: 0, message: '', data: {} }));
+    expect(App.user.todayWelfareCoupon).toBe(1);
+    expect(ToastUtil.showMsg).toHaveBeenCalledWith('领取成功');
+    // The closed dialog is not brought back by the late reply.
+    expect(screen.queryByRole('dialog', { name: '今日福利' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '今日福利' }));
+    expect(screen.getByTestId('fuli-coupon').textContent).toBe('已领取');
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+  });
+
   it('a failed claim leaves the row as it was; an unexpected flag value reads 已领取 but still claims', async () => {
     reply = (path) => (path === '/user/signIn' ? undefined : lobbyReply(AppConfig.getExpirationTime()));
     App.user.todayWelfareCoupon = 2;

@@ -105,7 +105,7 @@ export function CloseControl({ onPressed }: { onPressed: () => void }) {
 
 /** Opens one of the agreement pages of the web base in the in-app web page. */
 function openAgreement(title: string, page: string): void {
-  AppConfig.goToWebView(title, AppConfig.webBaseUrl() + page);
+  AppConfig.goToWebView(title, AppConfig.webBaseUrl().replace(/\/+$/, '') + page);
 }
 
 /**
