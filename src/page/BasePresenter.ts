@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PresenterProvider, useListen } from './usePresenter';
 import type { BuildContext } from '../core/route/BuildContext';
@@ -329,12 +329,16 @@ export class BasePresenter extends ChangeNotifier {
           context,
           render: (h) =>
             createElement(
-              PresenterProvider,
-              { presenter: this, children: null },
-              createElement(SheetContainer, {
-                label: title,
-                children: createElement(NormalBottomBody, { title, body, height: 350, handle: h }),
-              }),
+              SheetHandleContext.Provider,
+              { value: h },
+              createElement(
+                PresenterProvider,
+                { presenter: this, children: null },
+                createElement(SheetContainer, {
+                  label: title,
+                  children: createElement(NormalBottomBody, { title, body, height: 350, handle: h }),
+                }),
+              ),
             ),
         });
       },
@@ -367,6 +371,8 @@ export class BasePresenter extends ChangeNotifier {
   }
 }
 
+const SheetHandleContext = createContext<LayerHandle | undefined>(undefined);
+
 interface CommandAreaProps {
   presenter: BasePresenter;
   onConfirm: () => void;
@@ -377,7 +383,9 @@ interface CommandAreaProps {
 function CommandArea({ presenter, onConfirm, onClose, Button }: CommandAreaProps) {
   const state = useListen(presenter, (p) => p.commandState);
   const msg = useListen(presenter, (p) => p.commandMsg);
-  const close = () => presenter.cmdDialogHandle?.close();
+  // Closes the sheet it stands in, even if the presenter has opened another one since.
+  const own = useContext(SheetHandleContext);
+  const close = () => (own ?? presenter.cmdDialogHandle)?.close();
   const w = FlutterScreenUtil.getScreenW();
   const button = (text: string, color: number, width: number, onPressed?: () => void, testId?: string) =>
     createElement(Button, { text, color, radius: 5, height: 45, width, onPressed, testId });
