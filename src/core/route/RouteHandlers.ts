@@ -16,7 +16,7 @@ export class Handler {
 }
 
 /** How a query value becomes a page argument. */
-export interface ParamSpec {
+export interface QueryParam {
   kind: 'int' | 'text';
   /** Given when the value may be left out. */
   defaultValue?: number | string;
@@ -24,9 +24,9 @@ export interface ParamSpec {
   readOnly?: boolean;
 }
 
-export const int = (defaultValue?: number): ParamSpec => ({ kind: 'int', defaultValue });
-export const text = (defaultValue?: string): ParamSpec => ({ kind: 'text', defaultValue });
-export const checked = (spec: ParamSpec): ParamSpec => ({ ...spec, readOnly: true });
+export const int = (defaultValue?: number): QueryParam => ({ kind: 'int', defaultValue });
+export const text = (defaultValue?: string): QueryParam => ({ kind: 'text', defaultValue });
+export const checked = (param: QueryParam): QueryParam => ({ ...param, readOnly: true });
 
 /** Where a page lives: its module under src/page (without ".tsx") and its export. */
 export interface PageRef {
@@ -132,32 +132,32 @@ export const notFoundler = new Handler(() => notFoundElement());
  */
 export function readParams(
   params: QueryValues,
-  specs: Record<string, ParamSpec>,
+  declared: Record<string, QueryParam>,
 ): Record<string, number | string> | undefined {
   const props: Record<string, number | string> = {};
-  for (const [key, spec] of Object.entries(specs)) {
+  for (const [key, param] of Object.entries(declared)) {
     const raw = firstValue(params, key);
     let value: number | string;
     if (raw === undefined) {
-      if (spec.defaultValue === undefined) return undefined;
-      value = spec.defaultValue;
-    } else if (spec.kind === 'int') {
+      if (param.defaultValue === undefined) return undefined;
+      value = param.defaultValue;
+    } else if (param.kind === 'int') {
       const t = raw.trim();
       if (!/^[+-]?\d+$/.test(t)) return undefined;
       value = Number(t);
     } else {
       value = raw;
     }
-    if (!spec.readOnly) props[key] = value;
+    if (!param.readOnly) props[key] = value;
   }
   return props;
 }
 
-/** A handler that opens the page of `ref` with the arguments named in `specs`. */
-export function pageHandler(ref: PageRef, specs: Record<string, ParamSpec> = {}): Handler {
+/** A handler that opens the page of `ref` with the arguments named in `declared`. */
+export function pageHandler(ref: PageRef, declared: Record<string, QueryParam> = {}): Handler {
   return new Handler((_context, params) => {
     const page = lazyPage(ref);
-    const props = readParams(params, specs);
+    const props = readParams(params, declared);
     if (!page || !props) return notFoundElement();
     return wrap(createElement(page, props));
   });

@@ -10,7 +10,7 @@ import {
   pageHandler,
   text,
   type PageRef,
-  type ParamSpec,
+  type QueryParam,
 } from './RouteHandlers';
 
 export interface RouteRow {
@@ -18,7 +18,7 @@ export interface RouteRow {
   /** The handler's name among the process-wide handlers. */
   handler: string;
   page: PageRef;
-  params: Record<string, ParamSpec>;
+  params: Record<string, QueryParam>;
 }
 
 const page = (module: string, exportName: string): PageRef => ({ module, exportName });
@@ -26,7 +26,7 @@ const route = (
   path: string,
   handler: string,
   ref: PageRef,
-  params: Record<string, ParamSpec> = {},
+  params: Record<string, QueryParam> = {},
 ): RouteRow => ({
   path,
   handler,
