@@ -43,6 +43,13 @@ async function main() {
       '--no-first-run',
     ],
   });
+  const phoneContext = () =>
+    browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
   const reset = (scenario = 'demo') =>
     fetch(srv.url + '/__test/reset', {
       method: 'POST',
@@ -58,12 +65,7 @@ async function main() {
 
   for (let i = 0; i < RUNS; i++) {
     await reset();
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const ctx = await phoneContext();
     await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.firstStart', '1'));
     const page = await ctx.newPage();
     await throttle(page);
@@ -109,12 +111,7 @@ async function main() {
 
   // React commits per countdown tick on the lobby.
   await reset();
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const ctx = await phoneContext();
   await ctx.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.firstStart', '1');
     (window as any).__velmoraCommits = {};

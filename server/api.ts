@@ -120,8 +120,9 @@ export function registerApi(app: FastifyInstance, state: ServerState, opts: ApiO
     if (await applyFault(takeFault(state, path), reply)) return reply;
     if (!form) return send(reply, { status: STATUS.BAD_REQUEST, message: '请求格式错误', data: null });
 
-    const cmd = Object.hasOwn(opts.modules, module) ? opts.modules[module]![command] : undefined;
-    if (!cmd || !Object.hasOwn(opts.modules[module]!, command)) {
+    const mod = Object.hasOwn(opts.modules, module) ? opts.modules[module] : undefined;
+    const cmd = mod && Object.hasOwn(mod, command) ? mod[command] : undefined;
+    if (!cmd) {
       return send(reply, { status: STATUS.NOT_FOUND, message: '接口不存在', data: null });
     }
 

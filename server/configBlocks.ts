@@ -3,6 +3,8 @@
  * own addresses hold the placeholder ORIGIN, replaced per request by the origin the app used, so
  * every port and host works.
  */
+import type { Db } from './db';
+
 export const ORIGIN = '{{origin}}';
 
 export interface ConfigBlock {
@@ -132,4 +134,32 @@ export function blockData(block: Pick<ConfigBlock, 'name' | 'values'>, origin: s
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(block.values)) out[k] = fill(v);
   return json(out);
+}
+
+export function saveBlocks(db: Db, blocks: ConfigBlock[]): void {
+  // an update in place keeps the block's row, and so its place in the reply
+  const put = db.prepare(
+    'INSERT INTO config_blocks (name, version, data) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET version = excluded.version, data = excluded.data',
+  );
+  for (const b of blocks) put.run(b.name, b.version, JSON.stringify(b.values));
+}
+
+/**
+ * Sets one value of a stored block and answers the block's version; `raiseVersion` makes the
+ * app fetch the block again.
+ */
+export function setBlockValue(
+  db: Db,
+  name: ConfigBlock['name'],
+  key: string,
+  value: string,
+  raiseVersion: boolean,
+): number {
+  const row = db.prepare('SELECT version, data FROM config_blocks WHERE name = ?').get(name) as
+    { version: number; data: string } | undefined;
+  const values = row ? (JSON.parse(row.data) as Record<string, string>) : {};
+  values[key] = value;
+  const version = (row?.version ?? 1) + (raiseVersion ? 1 : 0);
+  saveBlocks(db, [{ name, version, values }]);
+  return version;
 }

@@ -13,15 +13,20 @@ export function int(ctx: CommandContext, name: string, fallback = 0): number {
   return Number(v);
 }
 
-/** A field holding the JSON text of an object; anything else is refused. */
-export function jsonObject(ctx: CommandContext, name: string): Record<string, unknown> {
+/** The object a JSON text holds; undefined for anything else. */
+export function parseObject(raw: string): Record<string, unknown> | undefined {
   try {
-    const v: unknown = JSON.parse(ctx.fields[name] ?? '');
+    const v: unknown = JSON.parse(raw);
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
   } catch {
-    // refused below
+    // not JSON: no object
   }
-  return refuse('参数错误');
+  return undefined;
+}
+
+/** A field holding the JSON text of an object; anything else is refused. */
+export function jsonObject(ctx: CommandContext, name: string): Record<string, unknown> {
+  return parseObject(ctx.fields[name] ?? '') ?? refuse('参数错误');
 }
 
 export function str(v: unknown): string {

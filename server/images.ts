@@ -51,7 +51,7 @@ function avatar(seed: Buffer, name: string): string {
   );
 }
 
-function qrCode(seed: Buffer, text: string): string {
+function qrCode(text: string): string {
   const n = 21;
   const cell = 10;
   let cells = '';
@@ -71,7 +71,6 @@ function qrCode(seed: Buffer, text: string): string {
       if (on) cells += `<rect x="${20 + x * cell}" y="${20 + y * cell}" width="${cell}" height="${cell}"/>`;
     }
   }
-  void seed;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="0 0 250 250"><rect width="250" height="250" fill="#FFFFFF"/><g fill="#222222">${cells}</g></svg>`;
 }
 
@@ -148,7 +147,7 @@ export function drawPicture(state: ServerState, path: string): string {
       : '';
     return avatar(seed, name || '潮');
   }
-  if (path.startsWith('qrcodeImgs/')) return qrCode(seed, base);
+  if (path.startsWith('qrcodeImgs/')) return qrCode(base);
   if (path.startsWith('banner/')) return banner(seed, caption || '潮玩精选');
   if (path.startsWith('nav/'))
     return path.includes('block') ? box(seed, caption || '精选', 300, 120) : icon(seed, caption || '潮');

@@ -46,7 +46,6 @@ function loadScenario(db: Db, clock: Clock, name: string): void {
   const scenario = Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
   if (!scenario) throw new Error(`unknown scenario "${name}"; known: ${Object.keys(SCENARIOS).join(', ')}`);
   scenario(db, clock);
-  setMeta(db, 'scenario', name);
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
@@ -76,7 +75,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     faults: [],
     requests: [],
-    scenario: getMeta(db, 'scenario') ?? 'demo',
     log: opts.quiet ? () => {} : (line) => console.log(`[stand-in] ${line}`),
   };
 
@@ -97,7 +95,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         state.db = fresh;
         // requests still under way on the old data finish before it goes
         setTimeout(() => old.close(), 5000).unref();
-        state.scenario = name;
         state.faults = [];
         state.requests = [];
       },

@@ -11,19 +11,15 @@
  * - welfare       demo user 13800138000 has already claimed both daily welfare gifts today.
  */
 import { dayOf, type Clock } from './clock';
-import { ORIGIN, upgradeEntries } from './configBlocks';
+import { ORIGIN, setBlockValue, upgradeEntries } from './configBlocks';
 import type { Db } from './db';
 import { seedDemo } from './seed';
 
 export type Scenario = (db: Db, clock: Clock) => void;
 
+// The scenario's data is the app's first sight of the blocks: their versions stay.
 function setGlobal(db: Db, key: string, value: string): void {
-  const row = db.prepare("SELECT data FROM config_blocks WHERE name = 'globalConfig'").get() as {
-    data: string;
-  };
-  const values = JSON.parse(row.data) as Record<string, string>;
-  values[key] = value;
-  db.prepare("UPDATE config_blocks SET data = ? WHERE name = 'globalConfig'").run(JSON.stringify(values));
+  setBlockValue(db, 'globalConfig', key, value, false);
 }
 
 const demo: Scenario = (db, clock) => seedDemo(db, clock.now());

@@ -4,7 +4,7 @@
  * Later data (mall, coupons, messages, the promotion team) joins here as it is needed.
  */
 import { hashPassword } from './auth';
-import { defaultBlocks, ORIGIN, type ConfigBlock } from './configBlocks';
+import { defaultBlocks, ORIGIN, saveBlocks } from './configBlocks';
 import type { Db } from './db';
 
 /** Raise when the schema or the demo data change: a demo database of another version is rebuilt. */
@@ -44,11 +44,6 @@ function demoPasswordHash(): string {
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
-
-export function saveBlocks(db: Db, blocks: ConfigBlock[]): void {
-  const put = db.prepare('INSERT OR REPLACE INTO config_blocks (name, version, data) VALUES (?, ?, ?)');
-  for (const b of blocks) put.run(b.name, b.version, JSON.stringify(b.values));
-}
 
 interface GoodsSeed {
   id: number;

@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { newToken } from './auth';
 import type { UserRow } from './state';
+import { userById } from './users';
 
 /** After a refresh the old token keeps working this long, for requests already on their way. */
 const REFRESH_GRACE_MS = 120_000;
@@ -55,8 +56,7 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
   if (!row) return { kind: 'unknown' };
   if (row.state === 1) return { kind: 'replaced' };
   if (now > row.expires_at) return { kind: 'expired' };
-  const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(row.user_id) as
-    UserRow | undefined;
+  const user = userById(db, row.user_id);
   if (!user) return { kind: 'unknown' };
   return { kind: 'ok', user };
 }

@@ -27,7 +27,6 @@ export interface ServerState {
   db: Db;
   faults: FaultRule[];
   requests: LoggedRequest[];
-  scenario: string;
   log(line: string): void;
 }
 

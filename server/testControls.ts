@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { applyFault, takeFault } from './api';
-import { APK_SIZE } from './configBlocks';
+import { APK_SIZE, setBlockValue, type ConfigBlock } from './configBlocks';
 import { lastCode } from './sms';
 import type { FaultRule, ServerState } from './state';
 
@@ -64,14 +64,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState, o
       return reply.code(400).send({ error: 'need {name: globalConfig|txtConfig|memberConfig, key, value}' });
     }
     const value = typeof b.value === 'string' ? b.value : JSON.stringify(b.value ?? '');
-    const row = state.db.prepare('SELECT version, data FROM config_blocks WHERE name = ?').get(b.name) as
-      { version: number; data: string } | undefined;
-    const values = row ? (JSON.parse(row.data) as Record<string, string>) : {};
-    values[b.key] = value;
-    const version = (row?.version ?? 1) + 1;
-    state.db
-      .prepare('INSERT OR REPLACE INTO config_blocks (name, version, data) VALUES (?, ?, ?)')
-      .run(b.name, version, JSON.stringify(values));
+    const version = setBlockValue(state.db, b.name as ConfigBlock['name'], b.key, value, true);
     return { ok: true, version };
   });
 

@@ -1,5 +1,5 @@
 /** Helpers for the stand-in's own tests: a test-mode server on a free port and a signed client. */
-import { createHash } from 'node:crypto';
+import { md5 } from './auth';
 import { loadSettings } from './env';
 import { startServer, type RunningServer, type StartOptions } from './main';
 
@@ -20,9 +20,7 @@ export interface Client {
 export const SALT = loadSettings().signSalt;
 
 export function signOf(timestamp: string, token: string): string {
-  return createHash('md5')
-    .update(SALT + timestamp + token)
-    .digest('hex');
+  return md5(SALT + timestamp + token);
 }
 
 /** Sends a command to a stand-in at `url` as the app does; `timestamp` overrides the request time. */

@@ -57,9 +57,9 @@ h1{font-size:19px;margin:4px 0 12px}h2{font-size:16px;margin:18px 0 6px}p{margin
 
 export function registerWebPages(app: FastifyInstance): void {
   app.get('/web/:file', async (req, reply) => {
-    const m = /^([A-Za-z]+)\.html$/.exec((req.params as { file: string }).file);
-    const p = m ? PAGES[m[1]!] : undefined;
-    if (!m || !p || !Object.hasOwn(PAGES, m[1]!))
+    const name = /^([A-Za-z]+)\.html$/.exec((req.params as { file: string }).file)?.[1];
+    const p = name !== undefined && Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+    if (!p)
       return reply
         .code(404)
         .type('text/html; charset=utf-8')

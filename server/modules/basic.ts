@@ -1,9 +1,10 @@
 import { blockData, type ConfigBlock } from '../configBlocks';
 import { getMeta } from '../db';
-import { int, PHONE, text } from '../fields';
+import { int, parseObject, PHONE, text } from '../fields';
 import { ApiError, ok, refuse, STATUS } from '../reply';
 import { checkCode, sendCode, SMS_PURPOSES } from '../sms';
-import type { CommandContext, Module } from '../state';
+import type { Module } from '../state';
+import { userByPhone } from '../users';
 
 interface BlockRow {
   name: ConfigBlock['name'];
@@ -12,22 +13,11 @@ interface BlockRow {
 }
 
 function heldVersions(raw: string): Record<string, number> {
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const out: Record<string, number> = {};
-      for (const [k, n] of Object.entries(v)) out[k] = typeof n === 'number' ? n : Number(n) || 0;
-      return out;
-    }
-  } catch {
-    // an unreadable list means the client holds nothing: it gets every block
-  }
-  return {};
-}
-
-function userByPhone(ctx: CommandContext, phone: string): { id: number } | undefined {
-  return ctx.db.prepare('SELECT id FROM users WHERE phone = ? AND deleted = 0').get(phone) as
-    { id: number } | undefined;
+  const out: Record<string, number> = {};
+  // an unreadable list means the client holds nothing: it gets every block
+  for (const [k, n] of Object.entries(parseObject(raw) ?? {}))
+    out[k] = typeof n === 'number' ? n : Number(n) || 0;
+  return out;
 }
 
 /** Purposes that act on the caller's own account need the caller, and the caller's own phone. */
@@ -64,7 +54,7 @@ export const basic: Module = {
       const type = int(ctx, 'type', -1);
       if (!PHONE.test(phone)) refuse('请输入正确的手机号');
       if (!(type in SMS_PURPOSES)) refuse('验证码类型错误');
-      const owner = userByPhone(ctx, phone);
+      const owner = userByPhone(ctx.db, phone);
       if (type === 1 && owner) refuse('该手机号已注册，请直接登录');
       if (type === 3 && !owner) refuse('该手机号未注册');
       if (type === 9 && owner) refuse('该手机号已被其他账号绑定');

@@ -4,7 +4,7 @@ import { ok, refuse } from '../reply';
 import { openSession, refreshSession } from '../sessions';
 import { checkCode } from '../sms';
 import type { CommandContext, Module, UserRow } from '../state';
-import { createUser, qrUrl, todayFlags, userByPhone } from '../users';
+import { createUser, qrUrl, todayFlags, userById, userByPhone } from '../users';
 
 /** How long a one-tap or WeChat log-in may be replayed from the same device. */
 const LOGIN_KEY_TTL_MS = 30 * 24 * 3600_000;
@@ -30,8 +30,7 @@ function replayLoginKey(ctx: CommandContext, key: string, authId: string, types:
     { user_id: number; login_type: number; auth_id: string; expires_at: number } | undefined;
   if (!row || row.auth_id !== authId || !types.includes(row.login_type)) refuse('登录已失效，请重新登录');
   if (ctx.now > row.expires_at) refuse('登录已失效，请重新登录');
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(row.user_id) as
-    UserRow | undefined;
+  const user = userById(ctx.db, row.user_id);
   if (!user) refuse('登录已失效，请重新登录');
   return user;
 }

@@ -1,10 +1,10 @@
 import { hashPassword } from '../auth';
 import { dayOf } from '../clock';
-import { int, jsonObject, PHONE, str } from '../fields';
+import { int, jsonObject, parseObject, PHONE, str } from '../fields';
 import { ApiError, ok, refuse, STATUS } from '../reply';
 import { checkCode } from '../sms';
 import { userCommand, type CommandContext, type Module, type UserRow } from '../state';
-import { assetsOf, userByPhone, userById } from '../users';
+import { assetsOf, userByPhone } from '../users';
 
 interface AddressRow {
   id: number;
@@ -16,7 +16,7 @@ interface AddressRow {
   is_default: number;
 }
 
-export function addressJson(a: AddressRow) {
+function addressJson(a: AddressRow) {
   return {
     id: a.id,
     name: a.name,
@@ -28,7 +28,7 @@ export function addressJson(a: AddressRow) {
   };
 }
 
-export function addressesOf(ctx: CommandContext, userId: number): AddressRow[] {
+function addressesOf(ctx: CommandContext, userId: number): AddressRow[] {
   return ctx.db
     .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
     .all(userId) as AddressRow[];
@@ -121,14 +121,8 @@ function updateBasicInfo(ctx: CommandContext) {
       const provider = str(data.type).trim() || 'jiguang';
       const token = str(data.token).trim();
       if (!/^[A-Za-z0-9_]{1,20}$/.test(provider) || token.length > 200) refuse('参数错误');
-      let tokens: Record<string, string> = {};
-      try {
-        const parsed: unknown = JSON.parse(user.push_tokens || '{}');
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-          tokens = parsed as Record<string, string>;
-      } catch {
-        // an unreadable record is replaced
-      }
+      // an unreadable record is replaced
+      const tokens = (parseObject(user.push_tokens) ?? {}) as Record<string, string>;
       tokens[provider] = token;
       db.prepare('UPDATE users SET push_tokens = ? WHERE id = ?').run(JSON.stringify(tokens), user.id);
       return ok({ type, data: {} }, '保存成功');
@@ -157,5 +151,3 @@ export const user: Module = {
     return refuse('不支持的签到类型');
   }),
 };
-
-export { userById };

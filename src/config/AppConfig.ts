@@ -17,9 +17,7 @@ import { getDevice } from '../platform/device';
 import { getUrlLauncher, isWebAddress } from '../platform/urlLauncher';
 import type { SqlRow } from '../platform/sqlite';
 import { ToastUtil } from '../util/ToastUtil';
-import { ValueReader } from '../util/ValueReader';
-
-export type JsonMap = Record<string, unknown>;
+import { ValueReader, type JsonObject } from '../util/ValueReader';
 
 const env = import.meta.env;
 
@@ -50,14 +48,10 @@ const STORED_CONFIG_WAIT_MS = 250;
 /** Shown when a launcher is given something other than a web address. */
 const REFUSED_ADDRESS = '无法打开该地址';
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function decodeObject(v: unknown): JsonMap {
+function decodeObject(v: unknown): JsonObject {
   if (typeof v !== 'string') throw new Error('not a JSON text');
   const decoded: unknown = JSON.parse(v);
-  if (!isObject(decoded)) throw new Error('not a JSON object');
+  if (!ValueReader.isObject(decoded)) throw new Error('not a JSON object');
   return decoded;
 }
 
@@ -68,14 +62,16 @@ function decodeList(v: unknown): unknown[] {
   return decoded;
 }
 
+const WHOLE_NUMBER_TEXT = /^\s*[+-]?\d+\s*$/;
+
 /** A whole number given as its text (or as a whole number); anything else fails. */
 function strictInt(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return parseInt(v, 10);
+  if (typeof v === 'string' && WHOLE_NUMBER_TEXT.test(v)) return parseInt(v, 10);
   throw new Error('not a whole number');
 }
 
-function defaultImgResConfig(): JsonMap {
+function defaultImgResConfig(): JsonObject {
   return {
     defaultAvatar: 'f_1.png',
     defaultAvatarUrlPath: PLACEHOLDER_WEB + '/avatar/',
@@ -86,7 +82,7 @@ function defaultImgResConfig(): JsonMap {
   };
 }
 
-function defaultUploadFileConfig(): JsonMap {
+function defaultUploadFileConfig(): JsonObject {
   return {
     uploadUrl: PLACEHOLDER_UPLOAD + '/upload/upload',
     resUrl: PLACEHOLDER_UPLOAD + '/uploadImgs/',
@@ -100,15 +96,15 @@ function startsWithWebScheme(path: string): boolean {
   return path.startsWith('http://') || path.startsWith('https://');
 }
 
-/**
- * The process-wide configuration and log-in state: build settings, what the platform reports,
- * the flags of the log-in, and the configuration blocks the server delivers. All static.
- */
 /** The full-screen web layer is only needed when a payment page or the game opens. */
 async function gameChannel() {
   return (await import('../platform/gameChannel')).getGameChannel();
 }
 
+/**
+ * The process-wide configuration and log-in state: build settings, what the platform reports,
+ * the flags of the log-in, and the configuration blocks the server delivers. All static.
+ */
 export class AppConfig {
   // ---- build settings ----
   /** The production application server (every command goes to it followed by the path). */
@@ -213,28 +209,28 @@ export class AppConfig {
   // ---- configuration ----
   /** Block name → version held; its JSON text is sent as "configVersions". */
   static configVersion: Record<string, number> = { globalConfig: 1, txtConfig: 1, memberConfig: 1 };
-  static sysNotice: JsonMap = {};
+  static sysNotice: JsonObject = {};
   static showNotifyDialog = true;
-  static reviewSysNotice: JsonMap = {};
+  static reviewSysNotice: JsonObject = {};
   static upgradeClientVersion: unknown[] | undefined = undefined;
-  static uploadFileConfig: JsonMap = defaultUploadFileConfig();
-  static imgResConfig: JsonMap = defaultImgResConfig();
+  static uploadFileConfig: JsonObject = defaultUploadFileConfig();
+  static imgResConfig: JsonObject = defaultImgResConfig();
   static inviteShareUrl = '';
   static appReviewBuild = 1;
   static canShowWxLogin = 0;
-  static reviewTestUserConfig: JsonMap = {};
-  static promoterConfig: JsonMap = {};
-  static webModuleConfig: JsonMap = {};
+  static reviewTestUserConfig: JsonObject = {};
+  static promoterConfig: JsonObject = {};
+  static webModuleConfig: JsonObject = {};
   /** 1: applied blocks are handed to the local table's save. */
   static saveConfigData = 0;
   static cocosGameConfig: unknown[] = [];
-  static managerUserConfig: JsonMap = {};
+  static managerUserConfig: JsonObject = {};
   static txtConfigMap = new Map<string, TxtConfig>();
   static navigationConfigMap = new Map<number, Navigation[]>();
   static firstBuyUseOriginalPrice = 0;
   static mallDefaultCategoryId = -1;
   static serverVersionFor = 'vq';
-  static regPhoneConfig: JsonMap = {};
+  static regPhoneConfig: JsonObject = {};
 
   // ---- language ----
   static languages: Locale[] = [zh_CN];
@@ -256,7 +252,6 @@ export class AppConfig {
     ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) console.error('preInit', failed.reason);
-    else if (AppConfig.channel === 'appstore') AppConfig.reviewBuildRuleEnabled = true;
     new MyLocalizationsDelegate(AppConfig.languages, AppConfig.localizedLanguageValues).resolve(
       AppConfig.currLanguage,
     );
@@ -291,13 +286,10 @@ export class AppConfig {
    * server has meanwhile delivered that block in the same or a newer version.
    */
   static async initConfigVersion(maxWaitMs = STORED_CONFIG_WAIT_MS): Promise<void> {
-    const reading = new ConfigVersion().selectAll().then(
-      (rows) => rows,
-      (e: unknown) => {
-        console.warn('stored configuration not read', e);
-        return [] as SqlRow[];
-      },
-    );
+    const reading = new ConfigVersion().selectAll().catch((e: unknown) => {
+      console.warn('stored configuration not read', e);
+      return [] as SqlRow[];
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), maxWaitMs);
@@ -325,7 +317,7 @@ export class AppConfig {
     for (const locale of AppConfig.languages) {
       const tag = localeTag(locale);
       const decoded: unknown = JSON.parse(await AppConfig.loadJsonFromAsset(tag));
-      if (!isObject(decoded)) throw new Error(`text table ${tag} is not an object`);
+      if (!ValueReader.isObject(decoded)) throw new Error(`text table ${tag} is not an object`);
       const table = new Map<string, string>();
       for (const [key, value] of Object.entries(decoded)) {
         if (typeof value !== 'string') throw new Error(`text ${key} of ${tag} is not a text`);
@@ -370,13 +362,11 @@ export class AppConfig {
   ): void {
     try {
       if (name === 'globalConfig') {
-        const decoded: unknown = JSON.parse(data);
-        if (!isObject(decoded)) throw new Error('globalConfig is not an object');
+        const decoded = decodeObject(data);
         AppConfig.configVersion[name] = currVersion;
         AppConfig.updateGlobalConfig(decoded);
       } else if (name === 'txtConfig') {
-        const decoded: unknown = JSON.parse(data);
-        if (!Array.isArray(decoded)) throw new Error('txtConfig is not a list');
+        const decoded = decodeList(data);
         AppConfig.configVersion[name] = currVersion;
         AppConfig.updateTxtConfigs(decoded);
       }
@@ -394,7 +384,7 @@ export class AppConfig {
   }
 
   /** Applies each member on its own; a bad member is reported and the others still apply. */
-  static updateGlobalConfig(config: JsonMap): void {
+  static updateGlobalConfig(config: JsonObject): void {
     for (const [key, value] of Object.entries(config)) {
       try {
         AppConfig.applyGlobalKey(key, value);
@@ -471,10 +461,10 @@ export class AppConfig {
   }
 
   /** The upgrade entry of this platform, or undefined; fails before any upgrade list arrived. */
-  static deviceNewVersionInfo(): JsonMap | undefined {
+  static deviceNewVersionInfo(): JsonObject | undefined {
     if (!AppConfig.upgradeClientVersion) throw new Error('no upgrade configuration yet');
     return AppConfig.upgradeClientVersion.find(
-      (e): e is JsonMap => isObject(e) && e['deviceType'] === 'android',
+      (e): e is JsonObject => ValueReader.isObject(e) && e['deviceType'] === 'android',
     );
   }
 
@@ -487,7 +477,7 @@ export class AppConfig {
       const p = v.split('.');
       if (p.length < 3) throw new Error(`version ${v} has fewer than three parts`);
       return p.slice(0, 3).map((x) => {
-        if (!/^\s*[+-]?\d+\s*$/.test(x)) throw new Error(`version ${v} has a part that is not a number`);
+        if (!WHOLE_NUMBER_TEXT.test(x)) throw new Error(`version ${v} has a part that is not a number`);
         return parseInt(x, 10);
       });
     };
@@ -658,9 +648,9 @@ export class AppConfig {
     }
   }
 
-  static getCocosGameConfig(gameId: number): JsonMap | undefined {
+  static getCocosGameConfig(gameId: number): JsonObject | undefined {
     return AppConfig.cocosGameConfig.find(
-      (e): e is JsonMap => isObject(e) && AppConfig.getNumberValue(e['id']) === gameId,
+      (e): e is JsonObject => ValueReader.isObject(e) && AppConfig.getNumberValue(e['id']) === gameId,
     );
   }
 

@@ -1,12 +1,6 @@
 import type { SqlRow } from '../platform/sqlite';
 import { SqlDB } from './SqlDB';
 
-export interface ConfigVersionRow {
-  version_name: string;
-  curr_version: number;
-  data: string;
-}
-
 /** The table config_version: one row per configuration block (name, version, JSON text). */
 export class ConfigVersion extends SqlDB {
   protected readonly tableName = 'config_version';

@@ -1,6 +1,7 @@
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { getProtectedStorage } from '../platform/protectedStorage';
 import type { Locale } from '../core/localization/AppText';
+import { ValueReader, type JsonObject } from '../util/ValueReader';
 
 const KEY_LOGIN = 'userNamePassworod';
 const KEY_PHONE = 'userNamePhone';
@@ -13,13 +14,11 @@ export interface OpenInstallInfo {
   inviteCode: string;
 }
 
-function parseObject(text: string | undefined): Record<string, unknown> | undefined {
+function parseObject(text: string | undefined): JsonObject | undefined {
   if (text === undefined) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
+    return ValueReader.isObject(v) ? v : undefined;
   } catch {
     return undefined;
   }
@@ -96,7 +95,7 @@ export class SpDB {
     return SpDB.queueLoginWork(async () => {
       const record = parseObject(await SpDB.getString(KEY_LOGIN));
       if (!record) return undefined;
-      let sealed: Record<string, unknown> | undefined;
+      let sealed: JsonObject | undefined;
       try {
         sealed = parseObject((await getProtectedStorage().get(KEY_LOGIN)) ?? undefined);
       } catch {
@@ -104,7 +103,7 @@ export class SpDB {
       }
       if (!sealed || typeof sealed['password'] !== 'string' || sealed['userName'] !== record['userName'])
         return undefined;
-      const whole: Record<string, unknown> = {
+      const whole: JsonObject = {
         userName: record['userName'],
         password: sealed['password'],
         saveUserName: record['saveUserName'],

@@ -1,4 +1,5 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import Decimal from 'decimal.js';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PresenterProvider, useListen } from './usePresenter';
 import type { BuildContext } from '../core/route/BuildContext';
@@ -11,6 +12,7 @@ import { AppText } from '../core/localization/AppText';
 import { Md5Util } from '../util/Md5Util';
 import { ToastUtil } from '../util/ToastUtil';
 import { FlutterScreenUtil } from '../util/FlutterScreenUtil';
+import { ValueReader, type JsonObject } from '../util/ValueReader';
 import type { NormalButton as NormalButtonType } from '../widget/NormalButton';
 
 export enum COMMAND_STATE {
@@ -181,17 +183,17 @@ export class BasePresenter extends ChangeNotifier {
 
       const url = joinUrl(AppConfig.baseUrl, path);
       const result = await getHttp().postForm({ url, fields: form });
-      if (!result.ok) {
-        setLoadingVisible(false);
-        ToastUtil.showMsg(NETWORK_FAILURE);
-      }
+      // Any answer, or none, takes the loading mask down.
+      setLoadingVisible(false);
       if (overlayCounted) {
         overlayCounted = false;
         this.finishOverlayRequest();
       }
-      if (!result.ok) return undefined;
+      if (!result.ok) {
+        ToastUtil.showMsg(NETWORK_FAILURE);
+        return undefined;
+      }
 
-      setLoadingVisible(false);
       const reply = parseReply(result.body);
       logRequest(url, fields, reply ?? '(not a JSON object)');
       if (!reply) {
@@ -279,18 +281,7 @@ export class BasePresenter extends ChangeNotifier {
     if (!reply) return;
     const list = asObject(reply.data)['configVersions'];
     if (!Array.isArray(list)) return;
-    try {
-      for (const entry of list) {
-        const e = asObject(entry);
-        AppConfig.updateConfigVersion(
-          AppConfig.getStringValue(e['name']),
-          AppConfig.getIntValue(e['currVersion']),
-          AppConfig.getStringValue(e['data']),
-        );
-      }
-    } catch (e) {
-      console.error('configuration', e);
-    }
+    applyConfigVersions(list);
     await this.checkNeedUpdateClient();
   }
 
@@ -445,8 +436,25 @@ function CommandArea({ presenter, onConfirm, onClose, Button }: CommandAreaProps
   );
 }
 
-function asObject(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+/** The object at `v` of a reply, or an empty one, so its missing members read as their defaults. */
+export function asObject(v: unknown): JsonObject {
+  return ValueReader.isObject(v) ? v : {};
+}
+
+/** The configuration blocks of a "/basic/configData" reply; one unreadable block does not stop the rest. */
+export function applyConfigVersions(blocks: unknown[]): void {
+  for (const entry of blocks) {
+    const e = asObject(entry);
+    try {
+      AppConfig.updateConfigVersion(
+        AppConfig.getStringValue(e['name']),
+        AppConfig.getIntValue(e['currVersion']),
+        AppConfig.getStringValue(e['data']),
+      );
+    } catch (err) {
+      console.error('configuration block', e['name'], err);
+    }
+  }
 }
 
 /** Form values are texts: numbers in decimal, exact decimals in plain notation, structures as JSON. */
@@ -454,10 +462,8 @@ function formValue(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  // decimal.js values: plain notation, never an exponent.
-  const dec = v as { toFixed?: unknown; d?: unknown };
-  if (typeof dec.toFixed === 'function' && Array.isArray(dec.d))
-    return (v as { toFixed(): string }).toFixed();
+  // Plain notation, never an exponent.
+  if (Decimal.isDecimal(v)) return v.toFixed();
   return JSON.stringify(v);
 }
 

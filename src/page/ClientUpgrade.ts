@@ -8,6 +8,7 @@ import type { BasePresenter } from './BasePresenter';
 import { AppConfig } from '../config/AppConfig';
 import { AppText } from '../core/localization/AppText';
 import { ToastUtil } from '../util/ToastUtil';
+import type { JsonObject } from '../util/ValueReader';
 import { showUpgradeDiaLog } from '../widget/UpgradeDiaLog';
 
 const MIB = 1024 * 1024;
@@ -20,7 +21,7 @@ function isAppStore(): boolean {
 }
 
 /** A text value of the offer; a missing one is "", any other kind is bad data. */
-function textOf(entry: Record<string, unknown>, key: string): string {
+function textOf(entry: JsonObject, key: string): string {
   const v = entry[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new UpgradeDataError(key);
@@ -28,7 +29,7 @@ function textOf(entry: Record<string, unknown>, key: string): string {
 }
 
 /** A whole-number value of the offer (a number or the text of one). */
-function intOf(entry: Record<string, unknown>, key: string): number {
+function intOf(entry: JsonObject, key: string): number {
   const v = entry[key];
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
   if (!Number.isInteger(n)) throw new UpgradeDataError(key);
@@ -60,9 +61,8 @@ export function downloadProgressOf(
  * the app's. Bad data throws UpgradeDataError (or AppConfig's own version error).
  */
 function readOffer(p: BasePresenter): boolean {
-  const entry = AppConfig.deviceNewVersionInfo() as Record<string, unknown> | null | undefined;
-  if (entry === null || entry === undefined) return false;
-  if (typeof entry !== 'object' || Array.isArray(entry)) throw new UpgradeDataError('entry');
+  const entry = AppConfig.deviceNewVersionInfo();
+  if (!entry) return false;
   const store = isAppStore();
   const newVersion = textOf(entry, store ? 'appStoreNewVersion' : 'newVersion');
   const forceVersion = textOf(entry, store ? 'appStoreForceVersion' : 'forceVersion');

@@ -123,12 +123,8 @@ export class SqlJsPlatform implements SqlitePlatform {
     });
     const [SQL, bytes] = await Promise.all([this.sqlJs, this.files.read(path)]);
     const db = new SqlJsDatabase(path, bytes ? new SQL.Database(bytes) : new SQL.Database(), this.files);
-    if (!bytes) {
-      await db.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-      await onCreate?.(db, version);
-    } else if (db.version < version) {
-      await db.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-    }
+    if (!bytes || db.version < version) await db.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+    if (!bytes) await onCreate?.(db, version);
     return db;
   }
 }

@@ -4,10 +4,6 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-function twoDigits(n: number): string {
-  return n <= 9 ? `0${n}` : String(n);
-}
-
 /** Date formatting by token lists, the current time and the parts of a remaining time. */
 export class DateUtil {
   static readonly dayShort: TokenList = Object.freeze(['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
@@ -220,8 +216,8 @@ export class DateUtil {
     const h = Math.trunc((s - 86400 * d) / 3600);
     const m = Math.trunc((s - 86400 * d - 3600 * h) / 60);
     const x = s - 86400 * d - 3600 * h - 60 * m;
-    const parts = [twoDigits(h), twoDigits(m), twoDigits(x)];
-    if (d > 0) parts.unshift(twoDigits(d));
+    const parts = [pad(h, 2), pad(m, 2), pad(x, 2)];
+    if (d > 0) parts.unshift(pad(d, 2));
     return parts;
   }
 

@@ -30,10 +30,14 @@ function frameWidth(): number {
   return Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH);
 }
 
+function frameHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
 function media(): MediaData {
   return {
     width: frameWidth(),
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    height: frameHeight(),
     bottomInset: bottomInset(),
   };
 }
@@ -63,7 +67,7 @@ export class FlutterScreenUtil {
 
   /** The live frame height. */
   static getScreenH(_context?: BuildContext): number {
-    return typeof window === 'undefined' ? 0 : window.innerHeight;
+    return frameHeight();
   }
 
   /** The window's bottom system inset (home indicator or navigation bar). */

@@ -1,7 +1,7 @@
 import { installAntdRender } from '../platform/antdRender';
+import { App } from '../App';
 
 type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
-import { App } from '../App';
 
 /** How long a toast stays: the phone platform's long toast. */
 const LONG_TOAST_MS = 3500;

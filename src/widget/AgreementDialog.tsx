@@ -1,6 +1,7 @@
 import type { LayerHandle } from '../core/route/overlay';
 import { AppText } from '../core/localization/AppText';
 import { AppConfig } from '../config/AppConfig';
+import { joinUrl } from '../platform/http';
 import { ToastUtil } from '../util/ToastUtil';
 import { CANCEL_COLOR, CONFIRM_COLOR, DialogButtons, DialogFrame } from './DialogFrame';
 import { HtmlView } from './html/HtmlView';
@@ -30,7 +31,7 @@ export function onAgreementLinkTap(target: string): void {
     return;
   }
   const title = page === 'agreement' ? AppText.userAgreement : AppText.privacyPolicy;
-  AppConfig.goToWebView(title, `${base.replace(/\/+$/, '')}/${page}.html`);
+  AppConfig.goToWebView(title, joinUrl(base, `${page}.html`));
 }
 
 /** The user-agreement question of the first start. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ValueReader } from '../util/ValueReader';
 
 export enum PageBeanState {
   NONE = 'NONE',
@@ -24,11 +25,6 @@ export interface PageLoad {
 export interface PageRow {
   row: ReactNode;
   tap?: (() => void) | null;
-}
-
-function wholeNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 /** Number of pages of `count` rows at `size` rows a page; a size of 0 or less gives none. */
@@ -143,16 +139,16 @@ export class PageBean<T = unknown> {
     { listKey = 'list', toRow }: { listKey?: string; toRow?: (item: T, index: number) => PageRow } = {},
   ): boolean {
     if (this.isStale(load)) return false;
-    const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+    const d = ValueReader.isObject(data) ? data : {};
     if (load.page === 0) {
       this.items = [];
       this.rows = [];
       this.rowTaps = [];
     }
-    this.count = wholeNumber(d['dataCount']);
+    this.count = ValueReader.getIntValue(d['dataCount']);
     this.pageCount = pagesFor(this.count, load.pageSize);
-    this.currPage = wholeNumber(d['currPage']);
-    const size = wholeNumber(d['pageTotal']);
+    this.currPage = ValueReader.getIntValue(d['currPage']);
+    const size = ValueReader.getIntValue(d['pageTotal']);
     this.totalPerPage = size > 0 ? size : this.defaultPageSize;
     const list = Array.isArray(d[listKey]) ? (d[listKey] as unknown[]) : [];
     for (const entry of list) {

@@ -45,23 +45,27 @@ const pageModules = import.meta.glob<PageModule>([
 ]);
 const loadedPages = new Map<string, ComponentType<any>>();
 
-/** A page that is already in the bundle serves its rows without a chunk of its own. */
-export function registerLoadedPage(ref: PageRef, page: ComponentType<any>): void {
-  loadedPages.set(`${ref.module}#${ref.exportName}`, page);
+function pageKey(ref: PageRef): string {
+  return `${ref.module}#${ref.exportName}`;
 }
 
-export function modulePath(module: string): string {
+/** A page that is already in the bundle serves its rows without a chunk of its own. */
+export function registerLoadedPage(ref: PageRef, page: ComponentType<any>): void {
+  loadedPages.set(pageKey(ref), page);
+}
+
+function modulePath(module: string): string {
   return `../../page/${module}.tsx`;
 }
 
 export function isBuilt(ref: PageRef): boolean {
-  return modulePath(ref.module) in pageModules || loadedPages.has(`${ref.module}#${ref.exportName}`);
+  return modulePath(ref.module) in pageModules || loadedPages.has(pageKey(ref));
 }
 
 const lazyPages = new Map<string, ComponentType<any>>();
 
 function lazyPage(ref: PageRef): ComponentType<any> | undefined {
-  const key = `${ref.module}#${ref.exportName}`;
+  const key = pageKey(ref);
   const known = loadedPages.get(key) ?? lazyPages.get(key);
   if (known) return known;
   const load = pageModules[modulePath(ref.module)];

@@ -222,7 +222,7 @@ export const routeTable: readonly RouteRow[] = [
 /** The process-wide handlers by name, each made at its first use. */
 const handlers = new Map<string, Handler>();
 
-export function handlerOf(row: RouteRow): Handler {
+function handlerOf(row: RouteRow): Handler {
   let h = handlers.get(row.handler);
   if (!h) {
     h = pageHandler(row.page, row.params);

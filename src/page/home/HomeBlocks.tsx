@@ -5,7 +5,6 @@ import {
   type ProfilerOnRenderCallback,
   type ReactNode,
 } from 'react';
-import { Decimal } from 'decimal.js';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { AppConfig } from '../../config/AppConfig';
@@ -13,8 +12,9 @@ import type { AuctionBox } from '../../db/bean/AuctionBox';
 import type { DrawBox } from '../../db/bean/DrawBox';
 import { useListen, usePresenterOf } from '../usePresenter';
 import { WaitWidgetUtil } from '../../widget/WaitWidgetUtil';
-import { IconFont } from '../../widget/IconFont';
+import { IconCode, IconFont } from '../../widget/IconFont';
 import { assetUrl } from '../../widget/assets';
+import { StringUtil } from '../../util/StringUtil';
 import { countdownBoard } from '../auction/CountdownBoard';
 import { fitFontSize } from './fitText';
 import type { HomePresenter } from './HomePresenter';
@@ -43,11 +43,6 @@ export function useCommitCount(id: string): void {
   useEffect(() => {
     if (!profilerActive) countCommit(id);
   });
-}
-
-/** Two-decimal money text of an exact amount. */
-function money(v: Decimal): string {
-  return v.toFixed(2, Decimal.ROUND_HALF_UP);
 }
 
 const pressable: CSSProperties = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' };
@@ -98,7 +93,7 @@ export function auctionSwiper(env: HomeBlockEnv): ReactNode {
             }}
           >
             更多
-            <IconFont code={0xe62d} size={13} />
+            <IconFont code={IconCode.arrowRight} size={13} />
           </button>
         </div>
         {auctionList(env)}
@@ -204,9 +199,9 @@ export function auctionBoxItem(env: HomeBlockEnv, box: AuctionBox): ReactNode {
         {auctionTime(box)}
         <div style={{ whiteSpace: 'pre', color: '#FF2D55' }}>
           <span style={{ fontSize: 13 }}>￥</span>
-          <span style={{ fontSize: 17, fontWeight: 'bold' }}>{money(box.price) + '   '}</span>
+          <span style={{ fontSize: 17, fontWeight: 'bold' }}>{StringUtil.moneyText(box.price) + '   '}</span>
           <span style={{ fontSize: 12, color: '#999', textDecoration: 'line-through' }}>
-            {' ￥' + money(box.marketPrice) + '  '}
+            {' ￥' + StringUtil.moneyText(box.marketPrice) + '  '}
           </span>
         </div>
       </div>
@@ -357,7 +352,7 @@ function boxPriceLine(box: DrawBox): ReactNode {
   return (
     <div style={{ color: '#FF2D55', whiteSpace: 'nowrap' }}>
       <span style={{ fontSize: 12 }}>￥</span>
-      <span style={{ fontSize: 17, fontWeight: 'bold' }}>{money(box.price)}</span>
+      <span style={{ fontSize: 17, fontWeight: 'bold' }}>{StringUtil.moneyText(box.price)}</span>
     </div>
   );
 }

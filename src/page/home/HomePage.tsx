@@ -10,6 +10,7 @@ import { App } from '../../App';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { assetUrl } from '../../widget/assets';
+import { joinUrl } from '../../platform/http';
 import type { Navigation } from '../../db/bean/Navigation';
 import { HomePresenter } from './HomePresenter';
 import {
@@ -362,7 +363,7 @@ function onNavButton(n: Navigation, context: ReturnType<typeof usePageContext>):
       else void AppConfig.startCocosGame(2);
       return;
     case 5:
-      AppConfig.goToWebView(n.remark, AppConfig.webBaseUrl() + '/beFriends.html');
+      AppConfig.goToWebView(n.remark, joinUrl(AppConfig.webBaseUrl(), 'beFriends.html'));
       return;
     case 6:
       NavigatorUtil.push(context, '/signIn');
@@ -371,7 +372,7 @@ function onNavButton(n: Navigation, context: ReturnType<typeof usePageContext>):
       NavigatorUtil.push(context, '/auctionPage');
       return;
     case 21:
-      AppConfig.goToWebView(n.remark, AppConfig.webBaseUrl() + '/lobbyHelp.html');
+      AppConfig.goToWebView(n.remark, joinUrl(AppConfig.webBaseUrl(), 'lobbyHelp.html'));
       return;
     default:
       ToastUtil.showMsg('近期开放');

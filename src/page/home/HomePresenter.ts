@@ -36,10 +36,6 @@ export class HomePresenter extends BasePresenter {
   /** Redraws the open welfare dialog; the dialog stores it each time it draws. */
   fuliSetState: (() => void) | undefined = undefined;
 
-  constructor() {
-    super();
-  }
-
   override init(context: BuildContext): void {
     super.init(context);
     this.navigationCmd();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorPage } from './NavigatorPage';
 import { HomePresenter } from './HomePresenter';
@@ -29,6 +29,11 @@ afterEach(() => {
 });
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+// The lobby is a lazy chunk; its first transform can outlast a query's wait on a busy machine.
+beforeAll(async () => {
+  await import('./HomePage');
+}, 30_000);
 
 describe('tab bar', () => {
   it('shows the four tabs in order and opens on the mall unless told otherwise', () => {

@@ -6,6 +6,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { SpDB } from '../../db/SpDB';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
+import { ValueReader } from '../../util/ValueReader';
 import { hasJiGuangPushToken } from './pushToken';
 
 /** The log-in types this page sends to "/reg/login". */
@@ -14,10 +15,6 @@ export const LOGIN_WECHAT = 10;
 export const LOGIN_ONE_TAP = 20;
 /** The saved type that replays a one-tap log-in with the server's log-in key. */
 export const SAVED_ONE_TAP = 99;
-
-function asObject(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
 
 export { hasJiGuangPushToken };
 
@@ -100,7 +97,7 @@ export class LoginPresenter extends BasePresenter {
   }
 
   private afterLogin(type: number, reply: ReplyObject): void {
-    const data = asObject(reply.data);
+    const data = ValueReader.isObject(reply.data) ? reply.data : {};
     if (type === LOGIN_PASSWORD) {
       SpDB.setUserNamePassword(this.phone, this.password, LOGIN_PASSWORD);
     } else if (type === LOGIN_ONE_TAP) {
@@ -145,12 +142,12 @@ export class LoginPresenter extends BasePresenter {
     const user = App.user;
     const reply = await this.post('/user/addressList', {});
     if (!reply) return;
-    user.formatAddressList(asObject(reply.data)['addressList']);
+    user.formatAddressList(ValueReader.isObject(reply.data) ? reply.data['addressList'] : undefined);
   }
 
   async getUserAssets(): Promise<void> {
     const reply = await this.post('/user/userAssets', {}, '', false, true);
-    if (reply) App.user.formatAsset(asObject(reply.data));
+    if (reply) App.user.formatAsset(ValueReader.isObject(reply.data) ? reply.data : {});
     NavigatorUtil.push(this.context, '/home?currPage=0', { replace: true, clearStack: true });
   }
 }

@@ -4,9 +4,7 @@ import { App } from '../../App';
 import { AppConfig } from '../../config/AppConfig';
 import { AppText } from '../../core/localization/AppText';
 import { ToastUtil } from '../../util/ToastUtil';
-
-/** The countdown starter of the code input: true starts the 60 s countdown, false stops it. */
-export type StartTimer = (start: boolean) => void;
+import type { StartTimer } from '../../widget/ValidateInput';
 
 /** Registration step 1: the phone, its SMS code and the code check. */
 export class RegPresenter extends BasePresenter {

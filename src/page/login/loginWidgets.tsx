@@ -5,6 +5,7 @@ import { AppText } from '../../core/localization/AppText';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import { App } from '../../App';
+import { joinUrl } from '../../platform/http';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
@@ -105,7 +106,7 @@ export function CloseControl({ onPressed }: { onPressed: () => void }) {
 
 /** Opens one of the agreement pages of the web base in the in-app web page. */
 function openAgreement(title: string, page: string): void {
-  AppConfig.goToWebView(title, AppConfig.webBaseUrl().replace(/\/+$/, '') + page);
+  AppConfig.goToWebView(title, joinUrl(AppConfig.webBaseUrl(), page));
 }
 
 /**

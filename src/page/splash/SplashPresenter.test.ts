@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG_RETRY_MSG, nextRetryDelay, SplashPresenter } from './SplashPresenter';
 import { App } from '../../App';
 import { AppConfig } from '../../config/AppConfig';
@@ -27,6 +27,12 @@ function start(): SplashPresenter {
   p.init(App.context);
   return p;
 }
+
+// The agreement dialog is its own chunk; loaded once here, its first transform does not eat into a
+// test's wait.
+beforeAll(async () => {
+  await import('../../widget/AgreementDialog');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

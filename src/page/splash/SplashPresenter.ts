@@ -1,4 +1,4 @@
-import { BasePresenter } from '../BasePresenter';
+import { applyConfigVersions, asObject, BasePresenter } from '../BasePresenter';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { App } from '../../App';
@@ -15,10 +15,6 @@ export const CONFIG_RETRY_MSG = '请求配置失败，正在重新请求配置..
 /** First retry after 1 s, then doubling, never more than 30 s apart. */
 export function nextRetryDelay(previous: number): number {
   return previous <= 0 ? 1000 : Math.min(previous * 2, 30_000);
-}
-
-function asObject(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 
 /**
@@ -88,20 +84,7 @@ export class SplashPresenter extends BasePresenter {
     AppConfig.firstBuyUseOriginalPrice = AppConfig.getIntValue(data['firstBuyUseOriginalPrice']);
     AppConfig.mallDefaultCategoryId = AppConfig.getIntValue(data['mallDefaultCategoryId']);
     AppConfig.serverVersionFor = AppConfig.getStringValue(data['appVersionFor']);
-    if (!Array.isArray(blocks)) return;
-    for (const entry of blocks) {
-      const e = asObject(entry);
-      try {
-        AppConfig.updateConfigVersion(
-          AppConfig.getStringValue(e['name']),
-          AppConfig.getIntValue(e['currVersion']),
-          AppConfig.getStringValue(e['data']),
-        );
-      } catch (err) {
-        // One unreadable block must not keep the app from starting.
-        console.error('configuration block', e['name'], err);
-      }
-    }
+    if (Array.isArray(blocks)) applyConfigVersions(blocks);
   }
 
   /**

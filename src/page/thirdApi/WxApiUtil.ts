@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { ToastUtil } from '../../util/ToastUtil';
+import { joinUrl } from '../../platform/http';
 import { weChatPlatform, type WeChatPlatform, type WxResponse } from '../../platform/wechat';
 
 /** What the WeChat flow needs of the log-in presenter. */
@@ -37,7 +38,7 @@ export class WxApiUtil {
   }
 
   get universalLink(): string {
-    return AppConfig.webSiteUrl.replace(/\/+$/, '') + '/app';
+    return joinUrl(AppConfig.webSiteUrl, 'app');
   }
 
   async loginSdkInit(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { AlipayResult } from '../alipay';
+import { ValueReader } from '../../util/ValueReader';
 import { showSimSheet } from './SimSheet';
 
 /** The parts of an app-pay order string the cashier shows and reports on. */
@@ -18,8 +19,7 @@ export function parseAlipayOrder(orderInfo: string): AlipayOrder {
   let biz: Record<string, unknown> = {};
   try {
     const parsed: unknown = JSON.parse(params.get('biz_content') ?? '{}');
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
-      biz = parsed as Record<string, unknown>;
+    if (ValueReader.isObject(parsed)) biz = parsed;
   } catch {
     biz = {};
   }
