@@ -173,6 +173,109 @@ CREATE TABLE IF NOT EXISTS auction_issues (
   show_type INTEGER NOT NULL DEFAULT 1,
   sort INTEGER NOT NULL DEFAULT 0
 );
+-- Shared money tables: one helper module each owns the writes (ledger, warehouse, coupons,
+-- payments, orders); every other module goes through it.
+CREATE TABLE IF NOT EXISTS points_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  balance TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  ref_id INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS points_log_user ON points_log(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS commission_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  balance TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  ref_id INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commission_log_user ON commission_log(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS warehouse_goods (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL,
+  goods_item_id INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  small_pic TEXT NOT NULL,
+  price TEXT NOT NULL,
+  rarity INTEGER NOT NULL,
+  count INTEGER NOT NULL DEFAULT 1,
+  source INTEGER NOT NULL,
+  grey_time INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  -- 0 held, 1 reserved by a delivery, 2 given, 3 consumed
+  state INTEGER NOT NULL DEFAULT 0,
+  ref_id INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS warehouse_goods_user ON warehouse_goods(user_id, state);
+
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  -- 0 everywhere, 1 mall, 2 blind boxes
+  type INTEGER NOT NULL DEFAULT 0,
+  discount TEXT NOT NULL,
+  min_cost TEXT NOT NULL DEFAULT '0',
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  -- 0 unused, 1 used
+  state INTEGER NOT NULL DEFAULT 0,
+  use_time INTEGER NOT NULL DEFAULT 0,
+  order_ref TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id, state);
+
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  target TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  subject TEXT NOT NULL DEFAULT '',
+  -- 1 open, 2 received but not credited, 3 paid, 4 closed
+  state INTEGER NOT NULL DEFAULT 1,
+  hold INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS payments_target ON payments(kind, target);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  -- 1 goods, 2 classic box, 3 reward box
+  kind INTEGER NOT NULL,
+  -- 1 unpaid, 2 paid, 3 done, 4 cancelled, 5 shipped
+  state INTEGER NOT NULL DEFAULT 1,
+  goods_price TEXT NOT NULL DEFAULT '0.00',
+  pay_price TEXT NOT NULL DEFAULT '0.00',
+  use_integral TEXT NOT NULL DEFAULT '0.00',
+  coupon_id INTEGER NOT NULL DEFAULT 0,
+  coupon_price TEXT NOT NULL DEFAULT '0.00',
+  postage TEXT NOT NULL DEFAULT '0.00',
+  count INTEGER NOT NULL DEFAULT 1,
+  deliver_after_pay INTEGER NOT NULL DEFAULT 0,
+  info TEXT NOT NULL DEFAULT '{}',
+  address TEXT NOT NULL DEFAULT '{}',
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER NOT NULL DEFAULT 0,
+  cancel_time INTEGER NOT NULL DEFAULT 0,
+  deliver_time INTEGER NOT NULL DEFAULT 0,
+  finish_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, state);
 `;
 
 export function openDb(file: string | ':memory:'): Db {

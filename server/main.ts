@@ -14,11 +14,29 @@ import { Clock } from './clock';
 import { getMeta, openDb, setMeta, type Db } from './db';
 import { loadSettings, ROOT_DIR } from './env';
 import { registerImages } from './images';
+import { registerPayPages } from './payPage';
+import { AREA_CONTROLS } from './areaControls';
+import { auction } from './modules/auction';
 import { basic } from './modules/basic';
+import { deliver } from './modules/deliver';
+import { drawBox } from './modules/drawBox';
 import { home } from './modules/home';
+import { mall } from './modules/mall';
+import { manage } from './modules/manage';
+import { order } from './modules/order';
+import { orderQuery } from './modules/orderQuery';
 import { prepare } from './modules/prepare';
+import { promoter } from './modules/promoter';
 import { reg } from './modules/reg';
+import { rewardBox } from './modules/rewardBox';
+import { storageBox } from './modules/storageBox';
+import { upload } from './modules/upload';
 import { user } from './modules/user';
+import { userAccount } from './modules/userAccount';
+import { userAddress } from './modules/userAddress';
+import { userPay } from './modules/userPay';
+import { userPromote } from './modules/userPromote';
+import { userWallet } from './modules/userWallet';
 import { SCENARIOS } from './scenarios';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_VERSION } from './seed';
 import type { Module, ServerState } from './state';
@@ -40,7 +58,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const MODULES: Record<string, Module> = { basic, prepare, reg, user, home };
+// A server module may be written in several files, one per area; their commands are joined here.
+export const MODULES: Record<string, Module> = {
+  basic,
+  prepare,
+  reg,
+  user: { ...user, ...userAddress, ...userAccount, ...userPay, ...userWallet, ...userPromote },
+  home,
+  drawBox: { ...drawBox, ...rewardBox },
+  auction,
+  order: { ...order, ...orderQuery },
+  mall,
+  storageBox: { ...storageBox, ...deliver },
+  promoter,
+  upload,
+  manage,
+};
 
 function loadScenario(db: Db, clock: Clock, name: string): void {
   const scenario = Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
@@ -84,6 +117,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   let listenOrigin = 'http://localhost';
   registerApi(app, state, { modules: MODULES, listenOrigin: () => listenOrigin });
   registerImages(app, state);
+  registerPayPages(app, state);
   registerWebPages(app);
   if (testMode) {
     registerTestControls(app, state, {
@@ -99,6 +133,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         state.requests = [];
       },
     });
+    for (const register of AREA_CONTROLS) register(app, state);
   }
 
   const distDir = resolve(opts.distDir ?? resolve(ROOT_DIR, 'dist'));

@@ -6,9 +6,10 @@
 import { hashPassword } from './auth';
 import { defaultBlocks, ORIGIN, saveBlocks } from './configBlocks';
 import type { Db } from './db';
+import { AREA_SEEDS } from './seeds';
 
 /** Raise when the schema or the demo data change: a demo database of another version is rebuilt. */
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
 
 export const DEMO_PASSWORD = 'Velmora2026';
 export const DEMO_USERS = [
@@ -352,5 +353,6 @@ export function seedDemo(db: Db, now: number): void {
         sort: i,
       });
     });
+    for (const seedArea of AREA_SEEDS) seedArea(db, now);
   })();
 }

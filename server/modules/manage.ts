@@ -1,0 +1,4 @@
+/** Manager commands. */
+import type { Module } from '../state';
+
+export const manage: Module = {};

@@ -1,0 +1,4 @@
+/** Wallet commands under /user/: point recharge, coupons, messages. */
+import type { Module } from '../state';
+
+export const userWallet: Module = {};

@@ -1,0 +1,4 @@
+import type { Db } from '../db';
+
+/** Demo data of this area, added after the base demo data. */
+export function seedWallet(_db: Db, _now: number): void {}
