@@ -2,10 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
+// Each local run keeps its results in a folder of its own, so runs side by side never wipe each
+// other's artifacts; the workers inherit the run's id from the main process.
+process.env.PW_RUN_ID ??= String(Date.now());
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: process.env.CI ? 'test-results' : `test-results/run-${process.env.PW_RUN_ID}`,
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

@@ -75,6 +75,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await s.reset(scenario);
     await use(s);
   },
+  // Every test runs under the stand-in's Content-Security-Policy and fails on any violation, in
+  // the app or in a page it frames.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeFunction('__velmoraCspViolation', (v: string) => void violations.push(v));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __velmoraCspViolation?: (v: string) => void })
+          .__velmoraCspViolation;
+        report?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} in ${e.documentURI}`);
+      });
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
@@ -89,5 +104,41 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
   },
 });
+
+/**
+ * Lets a test open any route as another page would, for a result: call it before the app loads;
+ * then `openRoute` opens a route and `routeResults` lists what the opened pages handed back.
+ */
+export async function allowRouteOpening(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('velmora.sim.routeOpener', '1'));
+}
+
+type Opener = { __velmoraOpen?: (route: string) => void; __velmoraResults?: unknown[] };
+
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as Opener).__velmoraOpen === 'function');
+  await page.evaluate((r) => (window as Opener).__velmoraOpen!(r), route);
+}
+
+export function routeResults(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as Opener).__velmoraResults ?? []);
+}
+
+/**
+ * Opens the app and logs in by password through the log-in page, as a user does; the tab bar is
+ * back once the log-in has read the address list and the assets. Route opening is allowed, so the
+ * test may `openRoute` afterwards.
+ */
+export async function signIn(app: Page, phone = '13800138000', password = 'Velmora2026'): Promise<void> {
+  await allowRouteOpening(app);
+  await app.goto('/');
+  await expect(app.getByRole('tab', { name: '商城' })).toBeVisible({ timeout: 20_000 });
+  await openRoute(app, '/login');
+  await app.getByTestId('login-phone').fill(phone);
+  await app.getByTestId('phonePassword').fill(password);
+  await app.getByRole('checkbox').first().click();
+  await app.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(app.getByRole('tab', { name: '商城' })).toBeVisible();
+}
 
 export { expect };

@@ -49,6 +49,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   device TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- The token a refresh handed out for an old one: refreshing the old one again gives the same.
+CREATE TABLE IF NOT EXISTS session_refresh (
+  old_token TEXT PRIMARY KEY,
+  new_token TEXT NOT NULL
+);
 
 -- Keys that let a device replay a one-tap or WeChat log-in; only their hashes are kept.
 CREATE TABLE IF NOT EXISTS login_keys (
@@ -105,15 +110,47 @@ CREATE TABLE IF NOT EXISTS goods (
   retail_price TEXT NOT NULL,
   market_price TEXT NOT NULL,
   rarity INTEGER NOT NULL DEFAULT 4,
-  stock_count INTEGER NOT NULL DEFAULT 100
+  stock_count INTEGER NOT NULL DEFAULT 100,
+  -- the mall's shelf: 0 = not sold in the mall (box-only goods)
+  category_id INTEGER NOT NULL DEFAULT 0,
+  min_buy_count INTEGER NOT NULL DEFAULT 1,
+  max_buy_count INTEGER NOT NULL DEFAULT 99,
+  sale_count INTEGER NOT NULL DEFAULT 0,
+  mall_sort INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
 
 CREATE TABLE IF NOT EXISTS goods_items (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id),
   name TEXT NOT NULL,
   price TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0
+  is_default INTEGER NOT NULL DEFAULT 0,
+  -- '' and 0 fall back to the goods' own market price and rarity
+  market_price TEXT NOT NULL DEFAULT '',
+  rarity INTEGER NOT NULL DEFAULT 0,
+  stock_count INTEGER NOT NULL DEFAULT 100,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS mall_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  super_id INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- One row per user and goods item; adding the same item again raises its count.
+CREATE TABLE IF NOT EXISTS cart_items (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  item_id INTEGER NOT NULL REFERENCES goods_items(id),
+  count INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  UNIQUE (user_id, item_id)
 );
 
 -- play_type 1: a classic blind box; 2: the definition behind reward-box issues.
@@ -126,7 +163,10 @@ CREATE TABLE IF NOT EXISTS draw_boxes (
   play_type INTEGER NOT NULL,
   -- which lobby list shows it (1..5); 0 = not featured
   show_type INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- classic boxes: most points one box may take off, and the postage of an order
+  max_integral TEXT NOT NULL DEFAULT '0',
+  transport_fee TEXT NOT NULL DEFAULT '0'
 );
 
 CREATE TABLE IF NOT EXISTS draw_box_goods (
@@ -218,6 +258,59 @@ CREATE TABLE IF NOT EXISTS warehouse_goods (
 );
 CREATE INDEX IF NOT EXISTS warehouse_goods_user ON warehouse_goods(user_id, state);
 
+-- Buy-gift boxes: each is unlocked by a number of box purchases and claimed once per user.
+CREATE TABLE IF NOT EXISTS buy_gift_boxes (
+  id INTEGER PRIMARY KEY,
+  buy_count INTEGER NOT NULL,
+  min_value TEXT NOT NULL,
+  -- 1 goods (an entry of source 3 in the warehouse); other types are recorded only
+  prize_type INTEGER NOT NULL DEFAULT 1,
+  goods_id INTEGER NOT NULL DEFAULT 0,
+  prize_count TEXT NOT NULL DEFAULT '1',
+  pic_url TEXT NOT NULL DEFAULT '',
+  rarity INTEGER NOT NULL DEFAULT 4,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS buy_gift_claims (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  box_id INTEGER NOT NULL REFERENCES buy_gift_boxes(id),
+  warehouse_id INTEGER NOT NULL DEFAULT 0,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, box_id)
+);
+-- Boxes a user has bought, as the buy-gift boxes count them; seeded until box purchases count here.
+CREATE TABLE IF NOT EXISTS draw_box_buy_counts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  count INTEGER NOT NULL DEFAULT 0
+);
+
+-- One merge: the consumed entries carry its id in ref_id.
+CREATE TABLE IF NOT EXISTS merges (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  used_ids TEXT NOT NULL,
+  goods_id INTEGER NOT NULL,
+  result_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+
+-- One gift record per given warehouse entry; the entry carries the record's id in ref_id.
+CREATE TABLE IF NOT EXISTS gifts (
+  id INTEGER PRIMARY KEY,
+  giver_id INTEGER NOT NULL REFERENCES users(id),
+  receiver_id INTEGER NOT NULL REFERENCES users(id),
+  entry_id INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  -- 1 waiting, 2 accepted, 3 not accepted in time (back to the giver)
+  state INTEGER NOT NULL DEFAULT 1,
+  create_time INTEGER NOT NULL,
+  accept_time INTEGER NOT NULL DEFAULT 0,
+  -- the receiver's new entry once accepted
+  accepted_entry_id INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS gifts_giver ON gifts(giver_id, create_time);
+CREATE INDEX IF NOT EXISTS gifts_receiver ON gifts(receiver_id, create_time);
+
 CREATE TABLE IF NOT EXISTS user_coupons (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -276,6 +369,34 @@ CREATE TABLE IF NOT EXISTS orders (
   finish_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, state);
+
+CREATE TABLE IF NOT EXISTS user_msgs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  -- 0 a system message
+  type INTEGER NOT NULL DEFAULT 0,
+  msg TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  read_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS user_msgs_user ON user_msgs(user_id, create_time);
+
+-- Classic boxes bought: one row per box, created when its order is paid, opened exactly once.
+CREATE TABLE IF NOT EXISTS user_draw_boxes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  draw_box_id INTEGER NOT NULL REFERENCES draw_boxes(id),
+  order_id INTEGER NOT NULL,
+  -- 0 unopened, 1 opened
+  state INTEGER NOT NULL DEFAULT 0,
+  goods_id INTEGER NOT NULL DEFAULT 0,
+  goods_item_id INTEGER NOT NULL DEFAULT 0,
+  warehouse_id INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  open_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS user_draw_boxes_user ON user_draw_boxes(user_id, state);
+CREATE INDEX IF NOT EXISTS user_draw_boxes_order ON user_draw_boxes(order_id);
 `;
 
 export function openDb(file: string | ':memory:'): Db {

@@ -182,8 +182,8 @@ export function payTypes(db: Db): PayTypeEntry[] {
   const stored = getMeta(db, 'payTypes');
   if (stored) return JSON.parse(stored) as PayTypeEntry[];
   return [
-    { channel: 'alipay', payName: '支付宝', state: 1, platform: 1, moneyList: [] as unknown[] },
-    { channel: 'wxpay', payName: '在线支付', state: 1, platform: 0, moneyList: [] as unknown[] },
+    { channel: 'alipay', payName: '支付宝', state: 1, platform: 1, moneyList: [10, 30, 50, 100, 200] },
+    { channel: 'wxpay', payName: '在线支付', state: 1, platform: 0, moneyList: [10, 30, 50, 100, 200] },
     // offered to nobody: switched off, and one for another platform only
     { channel: 'unionpay', payName: '银联支付', state: 0, platform: 0, moneyList: [] as unknown[] },
     { channel: 'applepay', payName: 'Apple Pay', state: 1, platform: 2, moneyList: [] as unknown[] },

@@ -8,12 +8,16 @@
  *                 and in the browser (url).
  * - upgradeBrowser an upgrade to 1.1.10 offered for the browser only (no in-app package).
  * - upgradeNoUrl  an upgrade to 1.1.10 is announced without any download address.
+ * - orders        13800138000 with goods and box orders in every state (see seeds/orders.ts).
+ * - wallet        13800138000 with 120 points, 25 messages (12 unread) and coupons of every state.
  * - welfare       demo user 13800138000 has already claimed both daily welfare gifts today.
  */
 import { dayOf, type Clock } from './clock';
 import { ORIGIN, setBlockValue, upgradeEntries } from './configBlocks';
 import type { Db } from './db';
 import { seedDemo } from './seed';
+import { seedOrdersScenario } from './seeds/orders';
+import { seedWalletScenario } from './seeds/wallet';
 
 export type Scenario = (db: Db, clock: Clock) => void;
 
@@ -38,6 +42,14 @@ export const SCENARIOS: Record<string, Scenario> = {
   upgradeNoUrl: (db, clock) => {
     demo(db, clock);
     setGlobal(db, 'upgrade_clinet_version', upgradeEntries('1.1.10', '', false));
+  },
+  orders: (db, clock) => {
+    demo(db, clock);
+    seedOrdersScenario(db, clock.now());
+  },
+  wallet: (db, clock) => {
+    demo(db, clock);
+    seedWalletScenario(db, clock.now());
   },
   welfare: (db, clock) => {
     demo(db, clock);

@@ -70,6 +70,15 @@ export function todayFlags(user: UserRow, now: number) {
   };
 }
 
+/** Messages of the user not yet opened; every reply that shows the count asks here. */
+export function unreadMsgCount(db: Db, userId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM user_msgs WHERE user_id = ? AND read_time < 1').get(userId) as {
+      n: number;
+    }
+  ).n;
+}
+
 /** The assets reply of an account. */
 export function assetsOf(ctx: CommandContext, user: UserRow) {
   return {
@@ -82,7 +91,7 @@ export function assetsOf(ctx: CommandContext, user: UserRow) {
     promoteReward: money(user.promote_reward),
     inviteCode: user.invite_code,
     invitationUrl: qrUrl(ctx, user),
-    userMsgCount: 0,
+    userMsgCount: unreadMsgCount(ctx.db, user.id),
     canBindInviteCode: user.inviter_id === null ? 1 : 0,
     canShow: 1,
     sumCouponsAmount: '0.00',
