@@ -94,7 +94,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(standIn.url);
   },
   /** A page that has accepted the first-start agreement already (most flows start there). */
-  app: async ({ page }, use) => {
+  // Asking for the server resets it to the test's scenario, so no test sees another's data.
+  app: async ({ page, server: _server }, use) => {
     await page.addInitScript(() => {
       if (!localStorage.getItem('__velmora_seeded')) {
         localStorage.setItem('__velmora_seeded', '1');

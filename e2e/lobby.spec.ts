@@ -108,7 +108,8 @@ test('switching tabs: the mall keeps what it showed, the lobby loads afresh each
 
   await openLobby(app);
   await expect.poll(async () => (await server.requests(LIST)).length).toBe(2);
-  await app.getByRole('tab', { name: '云仓库' }).click();
+  // the personal tab asks nothing of a visitor (the warehouse would send a visitor to log in)
+  await app.getByRole('tab', { name: '我的' }).click();
   await app.getByRole('tab', { name: '乐购' }).click();
   await expect.poll(async () => (await server.requests(LIST)).length).toBe(3);
 });

@@ -99,7 +99,7 @@ function browserStorageDump(page: Page): Promise<string> {
 
 test.describe('registration and the saved log-in', () => {
   test('a new phone registers with its SMS code, and the next start signs it in', async ({ app, server }) => {
-    const phone = '13700137001';
+    const phone = '13600136001';
     const password = 'Secret2026';
     await openLoginPage(app, server);
     await loginPage(app).getByRole('button', { name: '注册账号' }).click();

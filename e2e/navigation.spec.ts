@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { allowRouteOpening, expect, openRoute, test, type StandIn } from './fixtures';
 
 const TEXTS = JSON.parse(
   readFileSync(new URL('../src/assets/i18n/zh_CN.json', import.meta.url), 'utf8'),
@@ -46,12 +46,14 @@ test('the back button closes the page over a dialog, then meets the dialog, and 
 
 test('a path the table does not hold opens the not-found page; back returns, and back on the first page stays', async ({
   app,
+  server: _server,
 }) => {
+  await allowRouteOpening(app);
   await app.goto('/');
   const address = app.url();
   await expect(mallTab(app)).toBeVisible();
   await app.getByRole('tab', { name: '乐购' }).click();
-  await app.getByText('签到', { exact: true }).click();
+  await openRoute(app, '/noSuchPage?x=1');
   await expect(app.getByText(TEXTS['noPage']!)).toBeVisible();
   await expectSameAddress(app, address);
 

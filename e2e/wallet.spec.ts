@@ -159,6 +159,8 @@ test('messages: the server’s unread count, one read mark, deletion', async ({ 
 
 test('notifications: the empty list, no request', async ({ app, server }) => {
   await signIn(app);
+  // the tab bar's own first loads settle before counting
+  await app.waitForLoadState('networkidle');
   const before = (await server.requests('')).length;
   await openRoute(app, '/notifyPage');
   await expect(app.getByText('暂无相关记录~~~')).toBeVisible();

@@ -4,6 +4,7 @@ import { ensureChromium, ensureDependencies } from './ensure.mjs';
 
 ensureDependencies();
 ensureChromium();
-execSync('node_modules/.bin/vite build --logLevel warn', { stdio: 'inherit' });
+// The manifest lets the bench name each route's chunk.
+execSync('node_modules/.bin/vite build --manifest --logLevel warn', { stdio: 'inherit' });
 const r = spawnSync('node_modules/.bin/tsx', ['scripts/bench.ts'], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

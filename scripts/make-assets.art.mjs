@@ -228,7 +228,7 @@ export function artwork() {
     'images/splashBg.jpg',
     375,
     812,
-    1,
+    3,
     fullBg(375, 812, ['#F5EEFF', '#FDF3FA', '#FFFFFF'], 11, ['#C9B2FF', '#FFC2DE', '#B8D8FF']),
     { q: 0.72 },
   );
@@ -304,7 +304,7 @@ export function artwork() {
     'images/logo.png',
     135,
     76,
-    2,
+    3,
     svg(
       135,
       76,

@@ -357,8 +357,11 @@ async function main() {
       { svgText, w, h, type, q, raw },
     );
 
+  // `node scripts/make-assets.mjs images/logo.png …` redraws only the pictures named.
+  const only = process.argv.slice(2);
   let total = 0;
   for (const a of artwork()) {
+    if (only.length > 0 && !only.includes(a.file)) continue;
     const w = Math.round(a.w * a.scale);
     const h = Math.round(a.h * a.scale);
     let data;
@@ -377,6 +380,7 @@ async function main() {
     console.log(`${a.file.padEnd(40)} ${w}x${h} ${(data.length / 1024).toFixed(1)} KB`);
   }
   await browser.close();
+  if (only.length > 0) return;
 
   for (const [file, text] of Object.entries(vectorFiles())) total += write(file, Buffer.from(text + '\n'));
   total += write('music/roll.mp3', rollSound());

@@ -1,20 +1,42 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { redactFields } from './api';
-import { signOf, startTestServer, type Client } from './testing';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIELD_MAX_BYTES, RECORDED_MAX, recordRequest, redactFields } from './api';
+import { MODULES, startServer } from './main';
+import { ok } from './reply';
+import type { LoggedRequest, ServerState } from './state';
+import {
+  formBytes,
+  rawRequest,
+  signedFields,
+  signedPost,
+  signOf,
+  startTestServer,
+  type Client,
+} from './testing';
 
 let c: Client;
 let dist: string;
 beforeAll(async () => {
+  // a command that takes files, registered as every module's commands are
+  MODULES.probe = {
+    upload: {
+      auth: 'user',
+      files: { maxBytes: 1024 },
+      handler: (ctx) => ok({ kind: ctx.fields.type, sizes: ctx.files.map((f) => f.data.length) }),
+    },
+  };
   dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root">velmora app</div>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log("app")');
   c = await startTestServer({ distDir: dist });
 });
-afterAll(() => c.close());
+afterAll(async () => {
+  delete MODULES.probe;
+  await c.close();
+});
 beforeEach(() => c.control('/__test/reset', { scenario: 'demo' }));
 
 describe('request checks', () => {
@@ -211,5 +233,235 @@ describe('server log', () => {
       data: '{"password":"***","nickName":"n"}',
       type: '1',
     });
+  });
+
+  it.each([
+    ['a secret as a number', '{"verifyCode":123456,"a":1}', '{"verifyCode":"***","a":1}'],
+    [
+      'a nested secret and phone',
+      '{"o":{"sign":"q"},"phone":13800138000}',
+      '{"o":{"sign":"***"},"phone":"138****8000"}',
+    ],
+    [
+      'JSON that does not parse',
+      '{"password": "hunter2", "verifyCode":654321',
+      '{"password": "***", "verifyCode":"***"',
+    ],
+  ])('masks %s', (_n, data, logged) => {
+    expect(redactFields({ data }).data).toBe(logged);
+  });
+
+  it('cuts a long value to a short prefix with its length, after masking', () => {
+    const long = redactFields({ note: '长'.repeat(5000), data: `{"a":"${'x'.repeat(100)}","password":"p"}` });
+    expect(long.note).toMatch(/^长{48}…\(5000\)$/);
+    expect(long.data).not.toContain('"p"');
+    expect(long.data!.length).toBeLessThan(64);
+  });
+
+  it('logs unknown commands and refused signs in one line without their fields', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const loud = await startServer({ port: 0, testMode: true, quiet: false });
+    try {
+      const secret = 'hunter2-secret';
+      await signedPost(loud.url, '/basic/nothingHere', { password: secret, note: 'y'.repeat(10_000) });
+      await signedPost(loud.url, '/home/navigation', { note: secret }, { sign: 'bad' });
+      const api = lines.filter((l) => l.includes(' api '));
+      expect(api).toEqual([
+        '[stand-in] api /basic/nothingHere refused: no such command',
+        '[stand-in] api /home/navigation refused: 签名错误',
+      ]);
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
+  });
+});
+
+/** A multipart body written by hand, streamed without a length, from parts that reuse one buffer. */
+function* streamedForm(boundary: string, parts: { name: string; file?: boolean; data: Buffer }[]) {
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.file ? '; filename="a.bin"' : ''}`;
+    const type = p.file ? 'Content-Type: application/octet-stream\r\n' : '';
+    yield Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`);
+    yield p.data;
+    yield Buffer.from('\r\n');
+  }
+  yield Buffer.from(`--${boundary}--\r\n`);
+}
+
+const streamed = (path: string, parts: { name: string; file?: boolean; data: Buffer }[]) =>
+  rawRequest(c.url, `/api${path}`, {
+    headers: { 'content-type': 'multipart/form-data; boundary=XB' },
+    body: streamedForm('XB', parts),
+  }).then((r) => JSON.parse(r.text));
+
+describe('request limits', () => {
+  it('refuses file parts to a command that takes none without reading them: memory stays flat', async () => {
+    const fourMb = Buffer.alloc(4 * 1024 * 1024, 7);
+    const parts = Array.from({ length: 200 }, (_, i) => ({ name: `f${i}`, file: true, data: fourMb }));
+    global.gc?.();
+    const before = process.memoryUsage().rss;
+    expect(await streamed('/home/navigation', parts)).toMatchObject({
+      status: 4000,
+      message: '该接口不接受文件',
+    });
+    // 800 MB were offered; the server kept none of it
+    expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024);
+    expect((await c.post('/home/navigation')).status).toBe(0);
+  });
+
+  it.each([
+    [
+      'a declared body over the cap',
+      async () => c.post('/home/navigation', { big: 'x'.repeat(300 * 1024) }),
+      '请求内容过大',
+    ],
+    [
+      'a streamed body growing past the cap',
+      async () =>
+        streamed(
+          '/home/navigation',
+          Array.from({ length: 8 }, (_, i) => ({ name: `f${i}`, data: Buffer.alloc(40 * 1024, 97) })),
+        ),
+      '请求内容过大',
+    ],
+    [
+      'one field over its cap',
+      async () => c.post('/home/navigation', { note: 'x'.repeat(FIELD_MAX_BYTES + 1) }),
+      '参数note过长',
+    ],
+  ])('refuses %s with a message', async (_n, send, message) => {
+    expect(await send()).toMatchObject({ status: 4000, message });
+    expect((await c.post('/home/navigation')).status).toBe(0);
+  });
+
+  it('reads files only for a command that takes them, after its sign and session were checked', async () => {
+    const token = await c.login();
+    const file = (data: Buffer) => ({ field: 'file', name: 'a.jpg', type: 'image/jpeg', data });
+    const upload = async (fields: [string, string][], files: ReturnType<typeof file>[]) => {
+      const { body, type } = await formBytes(fields, files);
+      const r = await rawRequest(c.url, '/api/probe/upload', { headers: { 'content-type': type }, body });
+      return JSON.parse(r.text);
+    };
+    const small = file(Buffer.alloc(10, 1));
+    expect(await upload([...signedFields({}, token), ['type', '1']], [small])).toMatchObject({
+      status: 0,
+      data: { kind: '1', sizes: [10] },
+    });
+    expect(await upload([...signedFields({}, token)], [file(Buffer.alloc(1025))])).toMatchObject({
+      message: '文件过大',
+    });
+    expect(await upload([...signedFields({}, token)], [small, small])).toMatchObject({
+      message: '文件数量过多',
+    });
+    expect(await upload(signedFields({}, 'not-a-session'), [small])).toMatchObject({ status: 4002 });
+    // the file ahead of the sign: refused before a byte of it is read
+    expect(await streamedUpload(token)).toMatchObject({ status: 4003, message: '签名错误' });
+  });
+
+  it('answers 400 to a picture path that does not decode', async () => {
+    expect((await fetch(`${c.url}/img/%25`)).status).toBe(400);
+    expect((await fetch(`${c.url}/img/goods/${encodeURIComponent('星河')}.svg`)).status).toBe(200);
+  });
+});
+
+/** The upload with its file part first and the sign fields after it. */
+function streamedUpload(token: string) {
+  const ts = String(Date.now());
+  return rawRequest(c.url, '/api/probe/upload', {
+    headers: { 'content-type': 'multipart/form-data; boundary=XB' },
+    body: streamedForm('XB', [
+      { name: 'file', file: true, data: Buffer.alloc(10) },
+      { name: 'timestamp', data: Buffer.from(ts) },
+      { name: 'token', data: Buffer.from(token) },
+      { name: 'sign', data: Buffer.from(signOf(ts, token)) },
+    ]),
+  }).then((r) => JSON.parse(r.text));
+}
+
+describe('addresses in replies', () => {
+  const forged = { host: 'evil.example' };
+  const postForged = async (
+    url: string,
+    path: string,
+    fields: Record<string, string | number>,
+    token = '',
+  ) => {
+    const { body, type } = await formBytes(signedFields(fields, token));
+    return rawRequest(url, `/api${path}`, { headers: { ...forged, 'content-type': type }, body });
+  };
+
+  it.each([
+    ['the public address setting', 'https://shop.example'],
+    ['the listen address by default', ''],
+  ])('come from %s, never from a forged Host', async (_n, publicUrl) => {
+    const s = publicUrl ? await startTestServer({ settings: { publicUrl } }) : c;
+    try {
+      const origin = publicUrl || s.url;
+      const token = await s.login();
+      const replies = [
+        await postForged(s.url, '/basic/configData', { configVersions: '{}' }),
+        await postForged(s.url, '/reg/login', { type: 1, phone: '13800138000', password: 'Velmora2026' }),
+        await postForged(s.url, '/user/userAssets', {}, token),
+        await postForged(s.url, '/home/navigation', { type: 1 }),
+      ];
+      const all = replies.map((r) => r.text).join('\n');
+      expect(all).not.toContain('evil.example');
+      expect(all).toContain(`${origin}/img/`);
+      expect(all).toContain(`${origin}/web`);
+      expect(replies[0]!.headers['content-security-policy']).toContain(`${origin}/pay/`);
+    } finally {
+      if (s !== c) await s.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the app', '/', "'none'"],
+    ['a command reply', '/api/home/navigation', "'none'"],
+    ['a picture', '/img/goods/g201.svg', "'none'"],
+    ['a web page the app frames', '/web/agreement.html', "'self'"],
+    ['the payment page the app frames', '/pay/VP000000000000000000000000', "'self'"],
+    ['the download written straight to the socket', '/download/app.apk', "'none'"],
+  ])('%s carries them', async (_n, path, ancestors) => {
+    const res = await fetch(c.url + path, { method: path.startsWith('/api') ? 'POST' : 'GET' });
+    await res.arrayBuffer();
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain(`frame-ancestors ${ancestors}`);
+    for (const rule of [
+      "object-src 'none'",
+      "base-uri 'none'",
+      "'wasm-unsafe-eval'",
+      `frame-src ${c.url}/web/ ${c.url}/pay/`,
+    ])
+      expect(csp).toContain(rule);
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+});
+
+describe('test mode', () => {
+  it('listens on loopback only, whatever host it is given', async () => {
+    const srv = await startServer({ port: 0, host: '0.0.0.0', testMode: true, quiet: true });
+    try {
+      expect(srv.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('keeps a bounded ring of requests, oldest dropped first', () => {
+    const state = { requests: [] as LoggedRequest[] } as ServerState;
+    for (let i = 0; i < RECORDED_MAX + 20; i++) recordRequest(state, { path: `/p/${i}`, fields: {}, at: i });
+    expect(state.requests).toHaveLength(RECORDED_MAX);
+    expect(state.requests[0]!.path).toBe('/p/20');
+    // big fields push old requests out sooner
+    for (let i = 0; i < 8; i++)
+      recordRequest(state, { path: '/big', fields: { f: 'x'.repeat(1024 * 1024) }, at: i });
+    expect(state.requests.length).toBeLessThan(8);
+    expect(state.requests.at(-1)!.path).toBe('/big');
   });
 });

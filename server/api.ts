@@ -1,37 +1,84 @@
 /**
- * The command road: multipart POST /api/<module>/<command>. Each request is checked as a real
- * server would (signature, timestamp window, session) before its handler runs; every answer is
+ * The command road: multipart POST /api/<module>/<command>. Every command passes this one
+ * pipeline before its handler runs: the body is capped before it is read, file parts reach only
+ * commands that take files and only after the sign fields were checked, the client address
+ * spends its budget, and the log line keeps secrets out and fields short. Every answer is
  * HTTP 200 with {status, message, data}, except the faults tests ask for.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Multipart } from '@fastify/multipart';
 import { md5, sameText } from './auth';
 import { ApiError, STATUS, type Reply } from './reply';
 import { checkToken } from './sessions';
-import type { CommandContext, FaultRule, Module, ServerState, UploadedFile } from './state';
+import type {
+  Command,
+  CommandContext,
+  FaultRule,
+  LoggedRequest,
+  Module,
+  ServerState,
+  UploadedFile,
+  UserRow,
+} from './state';
 
 /** Requests whose timestamp is further than this from the server clock are refused. */
 export const TIMESTAMP_WINDOW_MS = 5 * 60_000;
-const MAX_FILE_BYTES = 4 * 1024 * 1024;
+/** One field's value; a longer one is refused, never cut. */
+export const FIELD_MAX_BYTES = 64 * 1024;
+const MAX_FIELDS = 100;
+/** A refused body up to this size is read to its end and dropped, so the client sees the answer. */
+const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
+/** Test mode's request recorder keeps at most this many requests and this many field characters. */
+export const RECORDED_MAX = 500;
+const RECORDED_MAX_CHARS = 4 * 1024 * 1024;
+/** Characters of a field value that reach the log. */
+export const LOGGED_CHARS = 48;
+const LOGGED_FIELDS = 30;
 
 /** Field names whose values never reach the server's own log. */
-const SECRET_FIELD =
-  /^(token|sign|password|payPassword|newPassword|oldPassword|verifyCode|loginAuthId|loginSessionKey|alipayAccount|alipayRealName|realName|account|idCard)$/i;
+const SECRET_KEYS =
+  'token|sign|password|payPassword|newPassword|oldPassword|verifyCode|loginAuthId|loginSessionKey|alipayAccount|alipayRealName|realName|account|idCard';
+const SECRET_FIELD = new RegExp(`^(${SECRET_KEYS})$`, 'i');
+const PHONE_FIELD = /^(phone|newPhone|oldPhone|mobile)$/i;
+// a JSON text that does not parse (cut short, or made not to) is masked by its key names
+const SECRET_IN_TEXT = new RegExp(
+  `("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`,
+  'gi',
+);
 
+const maskPhone = (v: string) => v.replace(/^(.{3}).{4}/, '$1****');
+
+function cut(v: string): string {
+  const chars = [...v];
+  return chars.length <= LOGGED_CHARS ? v : `${chars.slice(0, LOGGED_CHARS).join('')}…(${chars.length})`;
+}
+
+function maskJson(v: string): string {
+  try {
+    return JSON.stringify(JSON.parse(v), (key, val: unknown) => {
+      if (key === '' || val === null || val === '') return val;
+      if (SECRET_FIELD.test(key)) return '***';
+      if (PHONE_FIELD.test(key) && (typeof val === 'string' || typeof val === 'number'))
+        return maskPhone(String(val));
+      return val;
+    });
+  } catch {
+    return v.replace(SECRET_IN_TEXT, '$1"***"');
+  }
+}
+
+/** The fields as the log shows them: secrets masked (inside JSON too), phones half hidden, values cut short. */
 export function redactFields(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields)) {
-    if (SECRET_FIELD.test(k)) out[k] = v === '' ? '' : '***';
-    else if (k === 'phone') out[k] = v.replace(/^(.{3}).{4}/, '$1****');
-    else if (v.startsWith('{') || v.startsWith('[')) {
-      try {
-        out[k] = JSON.stringify(JSON.parse(v), (key, val) =>
-          SECRET_FIELD.test(key) && typeof val === 'string' ? '***' : val,
-        );
-      } catch {
-        out[k] = v;
-      }
-    } else out[k] = v;
+  const entries = Object.entries(fields);
+  for (const [k, v] of entries.slice(0, LOGGED_FIELDS)) {
+    const name = cut(k);
+    if (SECRET_FIELD.test(k)) out[name] = v === '' ? '' : '***';
+    else if (PHONE_FIELD.test(k)) out[name] = cut(maskPhone(v));
+    else if (/^\s*[[{]/.test(v)) out[name] = cut(maskJson(v));
+    else out[name] = cut(v);
   }
+  if (entries.length > LOGGED_FIELDS) out['…'] = `${entries.length - LOGGED_FIELDS} more`;
   return out;
 }
 
@@ -68,109 +115,222 @@ export async function applyFault(rule: FaultRule | undefined, reply: FastifyRepl
   }
 }
 
-const HOST_OK = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin the app used to reach us; a forged Host header falls back to the listen address. */
-export function requestOrigin(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host ?? '';
-  if (!HOST_OK.test(host)) return fallback;
-  return `${req.protocol}://${host}`;
+/** The origin written into replies: the configured public address, else the one we listen on. */
+export function publicOrigin(state: ServerState, listenOrigin: string): string {
+  return state.settings.publicUrl || listenOrigin;
 }
 
-async function readForm(
-  req: FastifyRequest,
-): Promise<{ fields: Record<string, string>; files: UploadedFile[] } | undefined> {
-  if (!req.isMultipart()) return undefined;
-  const fields: Record<string, string> = {};
-  const files: UploadedFile[] = [];
-  for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES, fields: 200, parts: 210 } })) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-    }
+const recordedChars = new WeakMap<LoggedRequest[], number>();
+
+/** Keeps a request in test mode's recorder, dropping the oldest past its bounds. */
+export function recordRequest(state: ServerState, entry: LoggedRequest): void {
+  const ring = state.requests;
+  const size = (r: LoggedRequest) =>
+    Object.entries(r.fields).reduce((n, [k, v]) => n + k.length + v.length, r.path.length);
+  let chars = (recordedChars.get(ring) ?? 0) + size(entry);
+  ring.push(entry);
+  while (ring.length > 1 && (ring.length > RECORDED_MAX || chars > RECORDED_MAX_CHARS))
+    chars -= size(ring.shift()!);
+  recordedChars.set(ring, chars);
+}
+
+const refusal = (status: number, message: string): Reply => ({ status, message, data: null });
+const BAD_FORM = refusal(STATUS.BAD_REQUEST, '请求格式错误');
+
+type Authorized = { reply: Reply } | { user?: UserRow; token: string; now: number };
+
+/** The sign, the timestamp window and the session, as every command needs them. */
+function authorize(state: ServerState, cmd: Command, fields: Record<string, string>): Authorized {
+  const timestamp = fields.timestamp ?? '';
+  const token = fields.token ?? '';
+  const sign = (fields.sign ?? '').toLowerCase();
+  if (
+    !/^\d{1,16}$/.test(timestamp) ||
+    sign === '' ||
+    !sameText(sign, md5(state.settings.signSalt + timestamp + token))
+  )
+    return { reply: refusal(STATUS.BAD_SIGN, '签名错误') };
+  const now = state.clock.now();
+  if (!cmd.skipTimestampCheck && Math.abs(Number(timestamp) - now) > TIMESTAMP_WINDOW_MS)
+    return { reply: refusal(STATUS.TIMESTAMP_EXPIRED, '时间戳过期') };
+  const check = checkToken(state.db, token, now);
+  if (check.kind === 'ok') return { user: check.user, token, now };
+  if (cmd.auth !== 'user') return { token, now };
+  if (check.kind === 'replaced') return { reply: refusal(STATUS.LOGGED_IN_ELSEWHERE, '用户在其他地方登录') };
+  return {
+    reply: refusal(
+      STATUS.LOGIN_EXPIRED,
+      check.kind === 'missing' ? '请先登录' : '登录信息已过期，请重新登录',
+    ),
+  };
+}
+
+interface FormLimits {
+  bodyBytes: number;
+  files?: { maxBytes: number; maxFiles?: number };
+  /** Runs when the first file part arrives; a reply refuses the request before the file is read. */
+  beforeFiles(fields: Record<string, string>): Reply | undefined;
+}
+
+type Form =
+  | { ok: true; fields: Record<string, string>; files: UploadedFile[] }
+  | { ok: false; reply: Reply; fields: Record<string, string> };
+
+class Refused extends Error {
+  constructor(readonly reply: Reply) {
+    super(reply.message);
   }
-  return { fields, files };
+}
+
+/**
+ * Reads a multipart form within its limits. The body is counted as it arrives: a declared or
+ * actual length over the cap, a field over its cap, a file part to a command that takes none
+ * or ahead of the sign, all stop the reading at once; nothing past the refusal is buffered.
+ */
+async function readForm(req: FastifyRequest, limits: FormLimits): Promise<Form> {
+  const fields: Record<string, string> = {};
+  if (!req.isMultipart()) return { ok: false, reply: BAD_FORM, fields };
+  const tooLarge = refusal(STATUS.BAD_REQUEST, '请求内容过大');
+  const declared = Number(req.headers['content-length'] ?? NaN);
+  if (declared > limits.bodyBytes) return { ok: false, reply: tooLarge, fields };
+
+  const maxFiles = limits.files ? (limits.files.maxFiles ?? 1) : 0;
+  const options = {
+    limits: {
+      fieldSize: Math.min(FIELD_MAX_BYTES, limits.bodyBytes),
+      fields: MAX_FIELDS,
+      // one more than allowed, so the extra one reaches us and is refused here
+      files: maxFiles + 1,
+      fileSize: limits.files?.maxBytes ?? 1,
+      parts: MAX_FIELDS + maxFiles + 1,
+    },
+  };
+  const parts = req.parts(options)[Symbol.asyncIterator]();
+
+  let abort: (e: Refused) => void = () => {};
+  const aborted = new Promise<never>((_, reject) => (abort = reject));
+  aborted.catch(() => {});
+  const race = <T>(p: Promise<T>) => Promise.race([p, aborted]);
+  let current: Multipart | undefined;
+  const first = race(parts.next());
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > limits.bodyBytes) abort(new Refused(tooLarge));
+  };
+  req.raw.on('data', count);
+
+  const files: UploadedFile[] = [];
+  try {
+    for (let next = await first; !next.done; next = await race(parts.next())) {
+      const part = (current = next.value);
+      if (part.type === 'field') {
+        if (part.valueTruncated || part.fieldnameTruncated)
+          throw new Refused(refusal(STATUS.BAD_REQUEST, `参数${cut(part.fieldname)}过长`));
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        continue;
+      }
+      if (!limits.files) throw new Refused(refusal(STATUS.BAD_REQUEST, '该接口不接受文件'));
+      if (files.length >= maxFiles) throw new Refused(refusal(STATUS.BAD_REQUEST, '文件数量过多'));
+      if (files.length === 0) {
+        const refused = limits.beforeFiles(fields);
+        if (refused) throw new Refused(refused);
+      }
+      const data = await race(part.toBuffer());
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+    }
+    return { ok: true, fields, files };
+  } catch (e) {
+    if (current?.type === 'file') current.file.destroy();
+    // stop feeding the parser; whatever is left of the body is dropped unread
+    req.raw.unpipe();
+    req.raw.resume();
+    if (e instanceof Refused) return { ok: false, reply: e.reply, fields };
+    const size = e instanceof Error && /too large|size/i.test(e.message);
+    return { ok: false, reply: size ? refusal(STATUS.BAD_REQUEST, '文件过大') : BAD_FORM, fields };
+  } finally {
+    req.raw.off('data', count);
+  }
 }
 
 export interface ApiOptions {
   modules: Record<string, Module>;
+  /** The address the server listens on, known once it listens. */
   listenOrigin: () => string;
 }
 
+function findCommand(modules: Record<string, Module>, module: string, command: string): Command | undefined {
+  const mod = Object.hasOwn(modules, module) ? modules[module] : undefined;
+  return mod && Object.hasOwn(mod, command) ? mod[command] : undefined;
+}
+
 export function registerApi(app: FastifyInstance, state: ServerState, opts: ApiOptions): void {
-  app.post('/api/:module/:command', async (req, reply) => {
-    const { module, command } = req.params as { module: string; command: string };
-    const path = `/${module}/${command}`;
-    let form: Awaited<ReturnType<typeof readForm>>;
-    try {
-      form = await readForm(req);
-    } catch (e) {
-      return send(reply, {
-        status: STATUS.BAD_REQUEST,
-        message: e instanceof Error && /size/i.test(e.message) ? '文件过大' : '请求格式错误',
-        data: null,
+  const { settings } = state;
+  app.post(
+    '/api/:module/:command',
+    // a body that is not a form (JSON, …) is parsed by the framework before we see it: keep it small
+    { bodyLimit: settings.bodyLimit },
+    async (req, reply) => {
+      const { module, command } = req.params as { module: string; command: string };
+      const path = `/${module}/${command}`;
+      const logPath = cut(path);
+      const cmd = findCommand(opts.modules, module, command);
+
+      let early: Authorized | undefined;
+      const form = await readForm(req, {
+        bodyBytes: cmd?.files ? settings.uploadBodyLimit : settings.bodyLimit,
+        files: cmd?.files,
+        beforeFiles: (fields) => {
+          early = authorize(state, cmd!, fields);
+          return 'reply' in early ? early.reply : undefined;
+        },
       });
-    }
-    const fields = form?.fields ?? {};
-    if (state.testMode) state.requests.push({ path, fields: { ...fields }, at: state.clock.now() });
-    state.log(`api ${path} ${JSON.stringify(redactFields(fields))}`);
+      if (state.testMode) recordRequest(state, { path, fields: { ...form.fields }, at: state.clock.now() });
+      if (!form.ok) {
+        state.log(`api ${logPath} refused: ${form.reply.message}`);
+        if (!req.raw.readableEnded && !(Number(req.headers['content-length']) <= DRAIN_MAX_BYTES))
+          reply.header('connection', 'close');
+        return send(reply, form.reply);
+      }
 
-    if (await applyFault(takeFault(state, path), reply)) return reply;
-    if (!form) return send(reply, { status: STATUS.BAD_REQUEST, message: '请求格式错误', data: null });
+      if (await applyFault(takeFault(state, path), reply)) return reply;
+      if (!cmd) {
+        state.log(`api ${logPath} refused: no such command`);
+        return send(reply, refusal(STATUS.NOT_FOUND, '接口不存在'));
+      }
+      const auth = early ?? authorize(state, cmd, form.fields);
+      if ('reply' in auth) {
+        state.log(`api ${logPath} refused: ${auth.reply.message}`);
+        return send(reply, auth.reply);
+      }
+      state.log(`api ${logPath} ${JSON.stringify(redactFields(form.fields))}`);
 
-    const mod = Object.hasOwn(opts.modules, module) ? opts.modules[module] : undefined;
-    const cmd = mod && Object.hasOwn(mod, command) ? mod[command] : undefined;
-    if (!cmd) {
-      return send(reply, { status: STATUS.NOT_FOUND, message: '接口不存在', data: null });
-    }
+      const ctx: CommandContext = {
+        state,
+        db: state.db,
+        now: auth.now,
+        origin: publicOrigin(state, opts.listenOrigin()),
+        address: req.ip,
+        fields: form.fields,
+        files: form.files,
+        token: auth.token,
+        user: auth.user,
+      };
+      try {
+        if (cmd.budget) state.throttle.spend(cmd.budget, ctx.address, budgetOf(state, cmd.budget), ctx.now);
+        return send(reply, await cmd.handler(ctx));
+      } catch (e) {
+        if (e instanceof ApiError) return send(reply, { status: e.status, message: e.message, data: e.data });
+        state.log(`api ${logPath} failed: ${e instanceof Error ? e.stack : String(e)}`);
+        return send(reply, refusal(STATUS.SERVER_ERROR, '服务器繁忙，请稍后再试'));
+      }
+    },
+  );
+}
 
-    const timestamp = fields.timestamp ?? '';
-    const token = fields.token ?? '';
-    const sign = (fields.sign ?? '').toLowerCase();
-    if (
-      !/^\d{1,16}$/.test(timestamp) ||
-      sign === '' ||
-      !sameText(sign, md5(state.settings.signSalt + timestamp + token))
-    ) {
-      return send(reply, { status: STATUS.BAD_SIGN, message: '签名错误', data: null });
-    }
-    const now = state.clock.now();
-    if (!cmd.skipTimestampCheck && Math.abs(Number(timestamp) - now) > TIMESTAMP_WINDOW_MS) {
-      return send(reply, { status: STATUS.TIMESTAMP_EXPIRED, message: '时间戳过期', data: null });
-    }
-
-    const ctx: CommandContext = {
-      state,
-      db: state.db,
-      now,
-      origin: requestOrigin(req, opts.listenOrigin()),
-      fields,
-      files: form.files,
-      token,
-    };
-    const check = checkToken(state.db, token, now);
-    if (check.kind === 'ok') ctx.user = check.user;
-    else if (cmd.auth === 'user') {
-      if (check.kind === 'replaced')
-        return send(reply, { status: STATUS.LOGGED_IN_ELSEWHERE, message: '用户在其他地方登录', data: null });
-      return send(reply, {
-        status: STATUS.LOGIN_EXPIRED,
-        message: check.kind === 'missing' ? '请先登录' : '登录信息已过期，请重新登录',
-        data: null,
-      });
-    }
-
-    try {
-      return send(reply, await cmd.handler(ctx));
-    } catch (e) {
-      if (e instanceof ApiError) return send(reply, { status: e.status, message: e.message, data: e.data });
-      req.log.error(e);
-      state.log(`api ${path} failed: ${e instanceof Error ? e.stack : String(e)}`);
-      return send(reply, { status: STATUS.SERVER_ERROR, message: '服务器繁忙，请稍后再试', data: null });
-    }
-  });
+function budgetOf(state: ServerState, name: NonNullable<Command['budget']>): number {
+  const s = state.settings;
+  return name === 'login' ? s.loginBudget : name === 'smsSend' ? s.smsSendBudget : s.smsCheckBudget;
 }
 
 function send(reply: FastifyReply, body: Reply): FastifyReply {

@@ -92,7 +92,7 @@ export function auctionState(a: AuctionRow, clock: Clock, now: number): number {
 }
 
 /** The draw result of an issue drawn by the clock rather than by the seed. */
-function drawnValues(a: AuctionRow): { openValue: string; openLotteryIssue: string } {
+export function drawnValues(a: AuctionRow): { openValue: string; openLotteryIssue: string } {
   if (a.open_value) return { openValue: a.open_value, openLotteryIssue: a.open_lottery_issue };
   const n = (a.id * 7919 + 12345) % 100000;
   return { openValue: String(n).padStart(5, '0'), openLotteryIssue: `2026${String(a.id).padStart(3, '0')}` };

@@ -49,7 +49,7 @@ export function defaultGlobalConfig(): Record<string, string> {
     review_sys_notice: json({ showNofifyDiaLog: false, title: '', content: '' }),
     upgrade_clinet_version: upgradeEntries(),
     upload_config: json({
-      uploadUrl: `${ORIGIN}/api/upload/uploadImgAccpte`,
+      uploadUrl: `${ORIGIN}/api/upload/uploadImg`,
       resUrl: `${ORIGIN}/img/`,
       allowTypes: [1, 2, 3],
       allowFileTypes: ['jpg', 'jpeg', 'png', 'gif'],

@@ -35,6 +35,8 @@ CREATE TABLE IF NOT EXISTS users (
   welfare_reopen_day TEXT NOT NULL DEFAULT '',
   sign_in_day TEXT NOT NULL DEFAULT '',
   sign_in_streak INTEGER NOT NULL DEFAULT 0,
+  -- redraw cards held (won by the daily sign-in)
+  reopen_card_count INTEGER NOT NULL DEFAULT 0,
   deleted INTEGER NOT NULL DEFAULT 0
 );
 
@@ -188,6 +190,33 @@ CREATE TABLE IF NOT EXISTS reward_issues (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
+-- The numbered boxes of a reward-box issue. held: cards promised to unpaid orders, drawn when
+-- an order is paid; the last prize goes to whoever takes the box's last card.
+CREATE TABLE IF NOT EXISTS reward_boxes (
+  issue_id INTEGER NOT NULL REFERENCES reward_issues(id),
+  box_num INTEGER NOT NULL,
+  held INTEGER NOT NULL DEFAULT 0,
+  last_order_id INTEGER NOT NULL DEFAULT 0,
+  last_warehouse_id INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (issue_id, box_num)
+);
+
+-- Every card of a reward box, numbered from 1; order_id 0 while nobody has drawn it.
+CREATE TABLE IF NOT EXISTS reward_cards (
+  issue_id INTEGER NOT NULL,
+  box_num INTEGER NOT NULL,
+  card_num INTEGER NOT NULL,
+  rarity INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  goods_item_id INTEGER NOT NULL DEFAULT 0,
+  order_id INTEGER NOT NULL DEFAULT 0,
+  user_id INTEGER NOT NULL DEFAULT 0,
+  warehouse_id INTEGER NOT NULL DEFAULT 0,
+  draw_time INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (issue_id, box_num, card_num)
+);
+CREATE INDEX IF NOT EXISTS reward_cards_order ON reward_cards(order_id);
+
 -- Reservation sales. Their times are kept as offsets from the clock anchor (see Clock), so a
 -- demo started any day has live countdowns and a shifted test clock moves them.
 CREATE TABLE IF NOT EXISTS auction_issues (
@@ -211,8 +240,28 @@ CREATE TABLE IF NOT EXISTS auction_issues (
   lose_bid_rate TEXT NOT NULL DEFAULT '0',
   cancelled INTEGER NOT NULL DEFAULT 0,
   show_type INTEGER NOT NULL DEFAULT 1,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- the most points one reservation may use
+  use_max_integral TEXT NOT NULL DEFAULT '0',
+  -- server time the draw ran (0: not yet)
+  drawn_at INTEGER NOT NULL DEFAULT 0
 );
+
+CREATE TABLE IF NOT EXISTS auction_reserves (
+  id INTEGER PRIMARY KEY,
+  issue_id INTEGER NOT NULL REFERENCES auction_issues(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reserve_code TEXT NOT NULL,
+  use_integral TEXT NOT NULL DEFAULT '0.00',
+  cash TEXT NOT NULL DEFAULT '0.00',
+  -- 0 reserved not paid, 1 paid, 2 not drawn, 3 drawn, 4 cancelled
+  state INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER NOT NULL DEFAULT 0,
+  -- the cash went back to where it was paid from
+  cash_refunded INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS auction_reserves_issue ON auction_reserves(issue_id, state);
 -- Shared money tables: one helper module each owns the writes (ledger, warehouse, coupons,
 -- payments, orders); every other module goes through it.
 CREATE TABLE IF NOT EXISTS points_log (
@@ -311,6 +360,34 @@ CREATE TABLE IF NOT EXISTS gifts (
 CREATE INDEX IF NOT EXISTS gifts_giver ON gifts(giver_id, create_time);
 CREATE INDEX IF NOT EXISTS gifts_receiver ON gifts(receiver_id, create_time);
 
+-- Delivery requests: the entries shipped are reserved (ref_id = the request) and copied as lines.
+CREATE TABLE IF NOT EXISTS deliveries (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  -- 1 postage due, 2 paid, 3 shipped, 4 received, 5 closed, 6 reviewed
+  state INTEGER NOT NULL,
+  transport_fee TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  -- JSON text: a copy of the address at request time
+  address TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER NOT NULL DEFAULT 0,
+  deliver_time INTEGER NOT NULL DEFAULT 0,
+  confirm_time INTEGER NOT NULL DEFAULT 0,
+  cancel_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS deliveries_user ON deliveries(user_id, state);
+CREATE TABLE IF NOT EXISTS delivery_goods (
+  id INTEGER PRIMARY KEY,
+  delivery_id INTEGER NOT NULL REFERENCES deliveries(id),
+  entry_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  small_pic TEXT NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS delivery_goods_delivery ON delivery_goods(delivery_id);
+
 CREATE TABLE IF NOT EXISTS user_coupons (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -397,6 +474,44 @@ CREATE TABLE IF NOT EXISTS user_draw_boxes (
 );
 CREATE INDEX IF NOT EXISTS user_draw_boxes_user ON user_draw_boxes(user_id, state);
 CREATE INDEX IF NOT EXISTS user_draw_boxes_order ON user_draw_boxes(order_id);
+
+-- Pictures users uploaded (avatars); an upload not kept by its confirmation within a day goes.
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL,
+  kept INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS uploads_kept ON uploads(kept, created_at);
+
+-- Promotion standing beyond the balances on the users row; a user without a row has none.
+CREATE TABLE IF NOT EXISTS promoters (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  member_end_time INTEGER NOT NULL DEFAULT 0,
+  -- commission paid out or waiting to be (decimal)
+  withdrawn TEXT NOT NULL DEFAULT '0',
+  -- JSON texts of the service-provider and co-founder parts; '' for none
+  provider TEXT NOT NULL DEFAULT '',
+  cf_shareholder TEXT NOT NULL DEFAULT ''
+);
+-- Commission withdrawals; the commission left with the request (commission_log type 5, ref_id = id).
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount TEXT NOT NULL,
+  fee TEXT NOT NULL,
+  actual TEXT NOT NULL,
+  type TEXT NOT NULL,
+  -- 0 waiting, 1 processing, 3 paid out, 4 rejected (the amount went back once, type 6)
+  state INTEGER NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  accept_time INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, create_time);
 `;
 
 export function openDb(file: string | ':memory:'): Db {

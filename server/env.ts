@@ -37,6 +37,32 @@ export interface Settings {
   tokenValidTime: number;
   /** Simulated vendor log-ins are accepted outside test mode only when this is on. */
   simulators: boolean;
+  /**
+   * The origin written into replies (pictures, web pages, downloads); "" means the address the
+   * server listens on. Never taken from a request's Host header.
+   */
+  publicUrl: string;
+  /** Bytes a whole command request may carry; commands that take files get `uploadBodyLimit`. */
+  bodyLimit: number;
+  uploadBodyLimit: number;
+  /** Per client address and minute: log-in and registration attempts, SMS sends, SMS checks. */
+  loginBudget: number;
+  smsSendBudget: number;
+  smsCheckBudget: number;
+  /** SMS codes one phone may be sent per day, all purposes together. */
+  smsDailyCap: number;
+}
+
+/** The origin of an http(s) address; anything else is a setting error worth stopping for. */
+export function originOf(url: string, name: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${url}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`${name} must be http(s): "${url}"`);
+  return u.origin;
 }
 
 export function loadSettings(
@@ -50,12 +76,23 @@ export function loadSettings(
     // no .env: the environment alone decides
   }
   const get = (name: string, fallback = ''): string => env[name] ?? file[name] ?? fallback;
-  const validTime = Number.parseInt(get('VELMORA_TOKEN_VALID_TIME', '7200'), 10);
+  const count = (name: string, fallback: number): number => {
+    const n = Number.parseInt(get(name, ''), 10);
+    return Number.isFinite(n) && n > 0 ? n : fallback;
+  };
+  const publicUrl = get('VELMORA_PUBLIC_URL');
   return {
     signSalt: get('VITE_SIGN_SALT'),
     aesKey: get('VITE_AES_KEY'),
     versionText: get('VITE_VERSION_TEXT', '1.1.1'),
-    tokenValidTime: Number.isFinite(validTime) && validTime > 0 ? validTime : 7200,
+    tokenValidTime: count('VELMORA_TOKEN_VALID_TIME', 7200),
     simulators: get('VELMORA_SIM') === '1',
+    publicUrl: publicUrl === '' ? '' : originOf(publicUrl, 'VELMORA_PUBLIC_URL'),
+    bodyLimit: count('VELMORA_BODY_LIMIT', 256 * 1024),
+    uploadBodyLimit: count('VELMORA_UPLOAD_BODY_LIMIT', 12 * 1024 * 1024),
+    loginBudget: count('VELMORA_LOGIN_BUDGET', 30),
+    smsSendBudget: count('VELMORA_SMS_SEND_BUDGET', 10),
+    smsCheckBudget: count('VELMORA_SMS_CHECK_BUDGET', 20),
+    smsDailyCap: count('VELMORA_SMS_DAILY_CAP', 10),
   };
 }

@@ -29,9 +29,30 @@ export function jsonObject(ctx: CommandContext, name: string): Record<string, un
   return parseObject(ctx.fields[name] ?? '') ?? refuse('参数错误');
 }
 
+/** A text value inside a JSON field: numbers and booleans read as text, objects and lists are refused. */
 export function str(v: unknown): string {
   if (v === undefined || v === null) return '';
+  if (typeof v === 'object' || typeof v === 'function') refuse('参数错误');
   return typeof v === 'string' ? v : String(v);
+}
+
+/** Control characters and the marks that reorder text on screen (a name could pose as another). */
+export const UNSAFE_TEXT = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+
+/** Characters as a user counts them: code points of the composed form the hash is taken of. */
+export function charCount(v: string): number {
+  return [...v.normalize('NFC')].length;
+}
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 32;
+
+/** The one password rule of registration and every password change; `lengthMessage` names the password. */
+export function checkPassword(password: string, lengthMessage: string): void {
+  const n = charCount(password);
+  if (n < PASSWORD_MIN || n > PASSWORD_MAX) refuse(lengthMessage);
+  if (/\p{Cc}/u.test(password)) refuse('密码不能包含控制字符');
+  if (/^\s+$/u.test(password)) refuse('密码不能全为空格');
 }
 
 export const PHONE = /^\d{5,15}$/;

@@ -157,7 +157,13 @@ export function drawPicture(state: ServerState, path: string): string {
 
 export function registerImages(app: FastifyInstance, state: ServerState): void {
   app.get('/img/*', async (req, reply) => {
-    const path = decodeURIComponent((req.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
+    let path: string;
+    try {
+      path = decodeURIComponent((req.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
+    } catch {
+      // "/img/%25" and the like: an address no picture has
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    }
     if (path.length > 300) return reply.code(404).send();
     return reply
       .type('image/svg+xml; charset=utf-8')

@@ -6,6 +6,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from './db';
 import { refuse } from './reply';
+import { exactMoney } from './users';
 
 export interface LedgerRow {
   id: number;
@@ -44,11 +45,12 @@ function change(
     if (!row) refuse('用户不存在');
     const after = new Decimal(row.balance || '0').plus(delta);
     if (after.isNegative()) refuse(book.short);
-    const balance = after.toFixed(2);
+    // never rounded: a balance of 2.675 keeps its last digit, or a movement would make money
+    const balance = exactMoney(after);
     db.prepare(`UPDATE users SET ${book.column} = ? WHERE id = ?`).run(balance, userId);
     db.prepare(
       `INSERT INTO ${book.table} (user_id, type, amount, balance, remark, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, type, delta.toFixed(2), balance, opts.remark ?? '', opts.refId ?? 0, now);
+    ).run(userId, type, exactMoney(delta), balance, opts.remark ?? '', opts.refId ?? 0, now);
     return balance;
   })();
 }

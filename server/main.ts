@@ -5,18 +5,17 @@
  */
 import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { registerApi } from './api';
+import { publicOrigin, registerApi } from './api';
 import { Clock } from './clock';
 import { getMeta, openDb, setMeta, type Db } from './db';
-import { loadSettings, ROOT_DIR } from './env';
+import { loadSettings, ROOT_DIR, type Settings } from './env';
 import { registerImages } from './images';
 import { registerPayPages } from './payPage';
 import { AREA_CONTROLS } from './areaControls';
-import { auction } from './modules/auction';
+import { auction, runDueDraws } from './modules/auction';
 import { basic } from './modules/basic';
 import { deliver } from './modules/deliver';
 import { drawBox } from './modules/drawBox';
@@ -30,7 +29,7 @@ import { promoter } from './modules/promoter';
 import { reg } from './modules/reg';
 import { rewardBox } from './modules/rewardBox';
 import { storageBox } from './modules/storageBox';
-import { upload } from './modules/upload';
+import { registerUploadFiles, upload } from './modules/upload';
 import { user } from './modules/user';
 import { userAccount } from './modules/userAccount';
 import { userAddress } from './modules/userAddress';
@@ -39,7 +38,10 @@ import { userPromote } from './modules/userPromote';
 import { userWallet } from './modules/userWallet';
 import { SCENARIOS } from './scenarios';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_VERSION } from './seed';
+import { registerSecurity } from './security';
 import type { Module, ServerState } from './state';
+import { registerStatic } from './static';
+import { Throttle } from './throttle';
 import { registerTestControls } from './testControls';
 import { registerWebPages } from './web';
 
@@ -50,6 +52,8 @@ export interface StartOptions {
   dbFile?: string;
   distDir?: string;
   quiet?: boolean;
+  /** Overrides of the settings read from .env and the environment (tests, the load script). */
+  settings?: Partial<Settings>;
 }
 
 export interface RunningServer {
@@ -83,7 +87,7 @@ function loadScenario(db: Db, clock: Clock, name: string): void {
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const testMode = opts.testMode ?? false;
-  const settings = loadSettings();
+  const settings = { ...loadSettings(), ...opts.settings };
   if (settings.signSalt === '') throw new Error('VITE_SIGN_SALT is not set (.env or environment)');
   const clock = new Clock();
   const dbFile = opts.dbFile ?? (testMode ? ':memory:' : resolve(ROOT_DIR, '.data/velmora.db'));
@@ -108,6 +112,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     faults: [],
     requests: [],
+    throttle: new Throttle(),
     log: opts.quiet ? () => {} : (line) => console.log(`[stand-in] ${line}`),
   };
 
@@ -115,9 +120,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024 } });
 
   let listenOrigin = 'http://localhost';
+  registerSecurity(app, () => publicOrigin(state, listenOrigin));
   registerApi(app, state, { modules: MODULES, listenOrigin: () => listenOrigin });
   registerImages(app, state);
+  registerUploadFiles(app, state);
   registerPayPages(app, state);
+  // Reservation sales are drawn when the clock passes their open time, whether or not anybody asks.
+  const drawTimer = setInterval(() => {
+    if (state.db.open) runDueDraws(state.db, state.clock, state.clock.now());
+  }, 5000);
+  drawTimer.unref();
   registerWebPages(app);
   if (testMode) {
     registerTestControls(app, state, {
@@ -131,36 +143,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         setTimeout(() => old.close(), 5000).unref();
         state.faults = [];
         state.requests = [];
+        state.throttle.clear();
       },
     });
     for (const register of AREA_CONTROLS) register(app, state);
   }
 
-  const distDir = resolve(opts.distDir ?? resolve(ROOT_DIR, 'dist'));
-  const hasDist = existsSync(resolve(distDir, 'index.html'));
-  if (hasDist)
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', wildcard: true });
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0] ?? '';
-    const isAppRoute =
-      req.method === 'GET' &&
-      !/^\/(api|img|web|__test|download)(\/|$)/.test(url) &&
-      !/\.[a-z0-9]{1,8}$/i.test(url);
-    if (!isAppRoute) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    if (hasDist)
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html');
-    return reply
-      .code(503)
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 <code>npm run build</code>。</p>',
-      );
-  });
+  await registerStatic(app, { distDir: opts.distDir ?? resolve(ROOT_DIR, 'dist') });
 
-  const host = opts.host ?? '127.0.0.1';
+  // the test controls change data and read SMS codes: never reachable from another machine
+  const host = testMode && !isLoopback(opts.host) ? '127.0.0.1' : (opts.host ?? '127.0.0.1');
   await app.listen({ port: opts.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8787);
@@ -173,11 +165,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url,
     port,
     async close() {
+      clearInterval(drawTimer);
       await app.close();
       if (state.db.open) state.db.close();
     },
   };
 }
+
+const isLoopback = (host: string | undefined) =>
+  host === undefined || host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 
 const isMain =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;

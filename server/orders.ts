@@ -3,8 +3,11 @@
  * 3 done, 4 cancelled, 5 shipped. Paying moves 1 → 2 through the payment road and then lets
  * the kind's own hook do what a paid order means (the boxes become openable, …).
  */
+import Decimal from 'decimal.js';
+import { returnCoupon } from './coupons';
 import type { Db } from './db';
-import { registerPaymentKind, type PaymentRow } from './payments';
+import { changePoints } from './ledger';
+import { closePayments, PAYMENT_STATE, registerPaymentKind, type PaymentRow } from './payments';
 import { refuse } from './reply';
 
 export const ORDER_KIND = { GOODS: 1, CLASSIC_BOX: 2, REWARD_BOX: 3 } as const;
@@ -107,6 +110,73 @@ export function markOrderPaid(db: Db, order: OrderRow, now: number): boolean {
   if (moved.changes !== 1) return false;
   PAID_HOOKS.get(order.kind)?.(db, { ...order, state: 2, pay_time: now }, now);
   return true;
+}
+
+/** Points type of the points an order took, given back when it is cancelled ("订单返还"). */
+export const POINTS_ORDER_RETURN = 5;
+
+type CancelHook = (db: Db, order: OrderRow, now: number) => void;
+const CANCEL_HOOKS = new Map<number, CancelHook>();
+
+/** What cancelling an unpaid order of this kind gives back besides points and coupon (its stock). */
+export function onOrderCancelled(kind: number, hook: CancelHook): void {
+  CANCEL_HOOKS.set(kind, hook);
+}
+
+/** The open and received payments of kind 'order' whose target names this order. */
+function orderPayments(db: Db, order: OrderRow): PaymentRow[] {
+  const rows = db
+    .prepare("SELECT * FROM payments WHERE kind = 'order' AND user_id = ? AND state IN (1, 2)")
+    .all(order.user_id) as PaymentRow[];
+  return rows.filter((p) => paymentOrderIds(p).includes(order.id));
+}
+
+/**
+ * Cancels an unpaid order in one transaction: its points back to the user, its coupon back once
+ * no other live order shares it, its kind's stock back, its open payments closed. Answers false,
+ * changing nothing, for an order that is not unpaid or whose money has already been received.
+ */
+export function cancelUnpaidOrder(db: Db, order: OrderRow, now: number): boolean {
+  return db.transaction(() => {
+    const payments = orderPayments(db, order);
+    // money already on its way to this order: cancelling now would lose it
+    if (payments.some((p) => p.state === PAYMENT_STATE.RECEIVED)) return false;
+    const moved = db
+      .prepare('UPDATE orders SET state = 4, cancel_time = ? WHERE id = ? AND state = 1')
+      .run(now, order.id);
+    if (moved.changes !== 1) return false;
+    const points = new Decimal(order.use_integral || '0');
+    if (points.gt(0)) {
+      changePoints(db, order.user_id, POINTS_ORDER_RETURN, points, now, {
+        remark: '订单返还',
+        refId: order.id,
+      });
+    }
+    if (order.coupon_id > 0) {
+      const sharing = db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND coupon_id = ? AND state <> 4')
+        .get(order.user_id, order.coupon_id) as { n: number };
+      if (sharing.n === 0) returnCoupon(db, order.coupon_id);
+    }
+    for (const p of payments) closePayments(db, 'order', p.target);
+    CANCEL_HOOKS.get(order.kind)?.(db, { ...order, state: ORDER_STATE.CANCELLED, cancel_time: now }, now);
+    return true;
+  })();
+}
+
+/** Test control: a paid order is shipped (2 → 5), a shipped one done (5 → 3); the new state, or undefined. */
+export function advanceOrder(db: Db, id: number, now: number): number | undefined {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  if (!o) return undefined;
+  if (o.state === ORDER_STATE.PAID) {
+    db.prepare('UPDATE orders SET state = 5, deliver_time = ? WHERE id = ? AND state = 2').run(now, id);
+    return ORDER_STATE.SHIPPED;
+  }
+  if (o.state === ORDER_STATE.SHIPPED) {
+    db.prepare('UPDATE orders SET state = 3, finish_time = ? WHERE id = ? AND state = 5').run(now, id);
+    return ORDER_STATE.DONE;
+  }
+  return undefined;
 }
 
 /** Order ids a payment of kind 'order' pays, from its target "12,11". */

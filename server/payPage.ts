@@ -77,7 +77,7 @@ export function registerPayPages(app: FastifyInstance, state: ServerState): void
       const body = (req.body ?? {}) as Record<string, string>;
       const orderNo = body.out_trade_no ?? '';
       const p = ORDER_NO.test(orderNo) ? paymentByOrderNo(state.db, orderNo) : undefined;
-      let amountOk = false;
+      let amountOk: boolean;
       try {
         amountOk = p !== undefined && new Decimal(body.total_amount ?? '').eq(p.amount);
       } catch {

@@ -9,14 +9,27 @@
  * - upgradeBrowser an upgrade to 1.1.10 offered for the browser only (no in-app package).
  * - upgradeNoUrl  an upgrade to 1.1.10 is announced without any download address.
  * - orders        13800138000 with goods and box orders in every state (see seeds/orders.ts).
+ * - rewardBox     reward-box issue 12 with four boxes in known states (see seeds/rewardBoxes.ts).
  * - wallet        13800138000 with 120 points, 25 messages (12 unread) and coupons of every state.
  * - welfare       demo user 13800138000 has already claimed both daily welfare gifts today.
+ * - firstBuy      the mall charges first buyers the market price (firstBuyUseOriginalPrice 1).
+ * - account       13600136000 with 120 points, 3.50 commission, 2 goods, 4 unread messages, an
+ *                 active member free to bind an inviter, on day 3 of its sign-in cycle; and a
+ *                 WeChat account without a phone (openid nophone9527). See seeds/account.ts.
  */
 import { dayOf, type Clock } from './clock';
 import { ORIGIN, setBlockValue, upgradeEntries } from './configBlocks';
-import type { Db } from './db';
+import { setMeta, type Db } from './db';
 import { seedDemo } from './seed';
+import { seedAccountScenario } from './seeds/account';
 import { seedOrdersScenario } from './seeds/orders';
+import { seedRewardBoxScenario } from './seeds/rewardBoxes';
+import {
+  seedPromotionExchangeScenario,
+  seedPromotionGiftScenario,
+  seedPromotionScenario,
+  seedPromotionWithdrawScenario,
+} from './seeds/promotion';
 import { seedWalletScenario } from './seeds/wallet';
 
 export type Scenario = (db: Db, clock: Clock) => void;
@@ -47,9 +60,38 @@ export const SCENARIOS: Record<string, Scenario> = {
     demo(db, clock);
     seedOrdersScenario(db, clock.now());
   },
+  rewardBox: (db, clock) => {
+    demo(db, clock);
+    seedRewardBoxScenario(db, clock.now());
+  },
   wallet: (db, clock) => {
     demo(db, clock);
     seedWalletScenario(db, clock.now());
+  },
+  account: (db, clock) => {
+    demo(db, clock);
+    seedAccountScenario(db, clock.now());
+  },
+  firstBuy: (db, clock) => {
+    demo(db, clock);
+    setMeta(db, 'firstBuyUseOriginalPrice', '1');
+  },
+  // promotion, promotionExchange, promotionWithdraw, promotionGift: see seeds/promotion.ts
+  promotion: (db, clock) => {
+    demo(db, clock);
+    seedPromotionScenario(db);
+  },
+  promotionExchange: (db, clock) => {
+    demo(db, clock);
+    seedPromotionExchangeScenario(db);
+  },
+  promotionWithdraw: (db, clock) => {
+    demo(db, clock);
+    seedPromotionWithdrawScenario(db);
+  },
+  promotionGift: (db, clock) => {
+    demo(db, clock);
+    seedPromotionGiftScenario(db, clock.now());
   },
   welfare: (db, clock) => {
     demo(db, clock);

@@ -9,7 +9,7 @@ import type { Db } from './db';
 import { AREA_SEEDS } from './seeds';
 
 /** Raise when the schema or the demo data change: a demo database of another version is rebuilt. */
-export const SEED_VERSION = '2';
+export const SEED_VERSION = '4';
 
 export const DEMO_PASSWORD = 'Velmora2026';
 export const DEMO_USERS = [

@@ -20,6 +20,7 @@ interface SessionRow {
   created_at: number;
   expires_at: number;
   state: number;
+  device: string;
 }
 
 /** Opens a session for a fresh log-in; every older session of the user is marked replaced. */
@@ -34,20 +35,36 @@ export function openSession(db: Db, userId: number, now: number, validSeconds: n
   return token;
 }
 
-/** Hands out a new token for the session of `oldToken`; the old one lives on briefly. */
+/**
+ * Hands out a new token for the session of `oldToken`; the old one lives on briefly. Refreshing
+ * the old token again in that time gives the token already handed out, so requests racing with
+ * the refresh never fork one log-in into several sessions.
+ */
 export function refreshSession(db: Db, oldToken: string, now: number, validSeconds: number): string {
-  const token = newToken();
-  db.transaction(() => {
+  return db.transaction(() => {
+    const find = db.prepare('SELECT new_token FROM session_refresh WHERE old_token = ?');
+    const successor = (token: string) => (find.get(token) as { new_token: string } | undefined)?.new_token;
+    let latest = successor(oldToken);
+    if (latest !== undefined) {
+      // the newest of the line: a token refreshed twice in a row hands on its own successor
+      for (let hop = 0, next = successor(latest); next !== undefined && hop < 100; hop++) {
+        latest = next;
+        next = successor(latest);
+      }
+      return latest;
+    }
     const row = db.prepare('SELECT * FROM sessions WHERE token = ?').get(oldToken) as SessionRow;
+    const token = newToken();
     db.prepare('UPDATE sessions SET state = 2, expires_at = MIN(expires_at, ?) WHERE token = ?').run(
       now + REFRESH_GRACE_MS,
       oldToken,
     );
     db.prepare(
-      'INSERT INTO sessions (token, user_id, created_at, expires_at, state) VALUES (?, ?, ?, ?, 0)',
-    ).run(token, row.user_id, now, now + validSeconds * 1000);
+      'INSERT INTO sessions (token, user_id, created_at, expires_at, state, device) VALUES (?, ?, ?, ?, 0, ?)',
+    ).run(token, row.user_id, now, now + validSeconds * 1000, row.device);
+    db.prepare('INSERT INTO session_refresh (old_token, new_token) VALUES (?, ?)').run(oldToken, token);
+    return token;
   })();
-  return token;
 }
 
 export function checkToken(db: Db, token: string, now: number): TokenCheck {

@@ -1,5 +1,9 @@
-/** SMS verification codes: one per phone and purpose at a time, short-lived, rate-limited. */
+/**
+ * SMS verification codes: one per phone and purpose at a time, short-lived, one a minute and a
+ * few a day per phone. The per-address budgets of sending and checking sit in the command road.
+ */
 import { sameText, sixDigitCode } from './auth';
+import { dayOf } from './clock';
 import type { Db } from './db';
 import { refuse } from './reply';
 import type { ServerState } from './state';
@@ -37,6 +41,11 @@ function latest(db: Db, phone: string, type: number): CodeRow | undefined {
 
 export function sendCode(state: ServerState, phone: string, type: number, now: number): string {
   const db = state.db;
+  const dayStart = Date.parse(`${dayOf(now)}T00:00:00+08:00`);
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at >= ?')
+    .get(phone, dayStart) as { n: number };
+  if (n >= state.settings.smsDailyCap) refuse('今日验证码发送次数已达上限，请明天再试');
   const last = latest(db, phone, type);
   if (last && now - last.sent_at < SMS_RESEND_MS) {
     const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
@@ -55,7 +64,11 @@ export function sendCode(state: ServerState, phone: string, type: number, now: n
   return code;
 }
 
-/** Checks a code; `consume` makes it unusable afterwards (the action it guarded is done). */
+/**
+ * Checks a code and answers its id; `consume` makes it unusable at once. An action that must not
+ * lose the code to a crash checks without consuming and calls `consumeCode` in its own
+ * transaction. Call it outside any transaction: a wrong guess stays counted when the refusal unwinds.
+ */
 export function checkCode(
   db: Db,
   phone: string,
@@ -63,7 +76,7 @@ export function checkCode(
   code: string,
   now: number,
   consume: boolean,
-): void {
+): number {
   const row = latest(db, phone, type);
   if (!row || row.used) refuse('请先获取验证码');
   if (now > row.expires_at) refuse('验证码已过期，请重新获取');
@@ -72,7 +85,14 @@ export function checkCode(
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     refuse('验证码错误');
   }
-  if (consume) db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  if (consume) consumeCode(db, row.id);
+  return row.id;
+}
+
+/** Marks a checked code used; refused when another request used it first. */
+export function consumeCode(db: Db, id: number): void {
+  const r = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id);
+  if (r.changes !== 1) refuse('请先获取验证码');
 }
 
 export function lastCode(db: Db, phone: string, type: number): string {

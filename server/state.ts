@@ -3,6 +3,7 @@ import type { Settings } from './env';
 import { Clock } from './clock';
 import type { Db } from './db';
 import type { Reply } from './reply';
+import type { BudgetName, Throttle } from './throttle';
 
 export interface FaultRule {
   path: string;
@@ -26,7 +27,9 @@ export interface ServerState {
   clock: Clock;
   db: Db;
   faults: FaultRule[];
+  /** Test mode's request recorder: a bounded ring, oldest dropped first. */
   requests: LoggedRequest[];
+  throttle: Throttle;
   log(line: string): void;
 }
 
@@ -61,6 +64,7 @@ export interface UserRow {
   welfare_reopen_day: string;
   sign_in_day: string;
   sign_in_streak: number;
+  reopen_card_count: number;
   deleted: number;
 }
 
@@ -69,8 +73,10 @@ export interface CommandContext {
   db: Db;
   /** Server time of this request. */
   now: number;
-  /** "<scheme>://<host>" the app reached us at, for absolute picture and page addresses. */
+  /** "<scheme>://<host>" of our public address, for absolute picture and page addresses. */
   origin: string;
+  /** The client's network address (the socket's; no forwarding header is trusted). */
+  address: string;
   fields: Record<string, string>;
   files: UploadedFile[];
   token: string;
@@ -86,6 +92,13 @@ export interface Command {
   auth: 'user' | 'optional';
   /** The clock resync itself must be answerable with a stale timestamp. */
   skipTimestampCheck?: boolean;
+  /**
+   * A command that takes file parts says so, with the largest file it accepts; every other
+   * command refuses file parts unread. The sign fields must come before the first file part.
+   */
+  files?: { maxBytes: number; maxFiles?: number };
+  /** Each request spends one unit of this per-address, per-minute budget before the handler runs. */
+  budget?: BudgetName;
   handler(ctx: CommandContext): Reply | Promise<Reply>;
 }
 

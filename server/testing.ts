@@ -1,4 +1,5 @@
 /** Helpers for the stand-in's own tests: a test-mode server on a free port and a signed client. */
+import { request } from 'node:http';
 import { md5 } from './auth';
 import { loadSettings } from './env';
 import { startServer, type RunningServer, type StartOptions } from './main';
@@ -44,6 +45,81 @@ export async function signedPost(
   } catch {
     return { httpStatus: res.status, text };
   }
+}
+
+/** The signed form fields of a command, in the order the app sends them (sign fields first). */
+export function signedFields(fields: Record<string, string | number> = {}, token = ''): [string, string][] {
+  const ts = String(Date.now());
+  return [
+    ['timestamp', ts],
+    ['token', token],
+    ['sign', signOf(ts, token)],
+    ...Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+  ];
+}
+
+/** A multipart body as bytes, with its content type, for requests `fetch` cannot send. */
+export async function formBytes(
+  fields: [string, string][],
+  files: { field: string; name: string; type: string; data: Buffer }[] = [],
+): Promise<{ body: Buffer; type: string }> {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.data)], { type: f.type }), f.name);
+  const res = new Response(form);
+  return { body: Buffer.from(await res.arrayBuffer()), type: res.headers.get('content-type')! };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * A request with headers of our choosing (a forged Host) and a body that may be streamed: chunks
+ * go out as the connection takes them, and sending stops once the server has answered.
+ */
+export function rawRequest(
+  url: string,
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: Buffer | Iterable<Buffer> } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const req = request(url + path, { method: opts.method ?? 'POST', headers: opts.headers }, (res) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString(),
+        });
+        // an upload cut short by the answer is not finished: drop its connection
+        req.destroy();
+      });
+      res.on('error', reject);
+    });
+    // a server that answers early and closes makes the rest of the upload fail: that is expected
+    req.on('error', (e) => (answered ? undefined : reject(e)));
+    const body = opts.body;
+    if (body === undefined || Buffer.isBuffer(body)) {
+      req.end(body);
+      return;
+    }
+    const chunks = body[Symbol.iterator]();
+    const pump = () => {
+      for (;;) {
+        if (answered || req.destroyed) return;
+        const next = chunks.next();
+        if (next.done) return void req.end();
+        if (!req.write(next.value)) return void req.once('drain', pump);
+      }
+    };
+    pump();
+  });
 }
 
 export async function startTestServer(opts: StartOptions = {}): Promise<Client> {

@@ -57,6 +57,12 @@ export function money(v: string | Decimal): string {
   return new Decimal(v).toFixed(2);
 }
 
+/** A balance as sent: two decimals at least, and never rounded (2.675 stays 2.675). */
+export function exactMoney(v: Decimal.Value): string {
+  const d = new Decimal(v || '0');
+  return d.decimalPlaces() > 2 ? d.toFixed() : d.toFixed(2);
+}
+
 export function qrUrl(ctx: CommandContext, user: UserRow): string {
   return `${ctx.origin}/img/qrcodeImgs/${user.invite_code}.svg`;
 }
@@ -79,16 +85,32 @@ export function unreadMsgCount(db: Db, userId: number): number {
   ).n;
 }
 
+/** Pieces held in the warehouse and their worth, exact. */
+function warehouseTotals(db: Db, userId: number): { pieces: number; worth: string } {
+  const rows = db.prepare('SELECT count, price FROM warehouse_goods WHERE user_id = ? AND state = 0').all(userId) as {
+    count: number;
+    price: string;
+  }[];
+  let worth = new Decimal(0);
+  let pieces = 0;
+  for (const r of rows) {
+    pieces += r.count;
+    worth = worth.plus(new Decimal(r.price).times(r.count));
+  }
+  return { pieces, worth: worth.toFixed(2) };
+}
+
 /** The assets reply of an account. */
 export function assetsOf(ctx: CommandContext, user: UserRow) {
+  const stored = warehouseTotals(ctx.db, user.id);
   return {
-    integral: money(user.integral),
-    storageGoodsNum: 0,
+    integral: exactMoney(user.integral),
+    storageGoodsNum: stored.pieces,
     beFirstBuy: user.be_first_buy,
     activeMemberType: user.member_type,
     memberType: user.member_type,
     memberName: user.member_name,
-    promoteReward: money(user.promote_reward),
+    promoteReward: exactMoney(user.promote_reward),
     inviteCode: user.invite_code,
     invitationUrl: qrUrl(ctx, user),
     userMsgCount: unreadMsgCount(ctx.db, user.id),
@@ -99,7 +121,13 @@ export function assetsOf(ctx: CommandContext, user: UserRow) {
     userCost: money(user.user_cost),
     couponEndTime: 0,
     dealerType: 0,
-    storageSumPrice: '0.00',
+    storageSumPrice: stored.worth,
     reopenCardCount: 0,
   };
+}
+
+/** Another user's phone as the app may show it: "139****9000". */
+export function maskPhone(phone: string | null): string {
+  if (!phone) return '';
+  return phone.length >= 7 ? phone.replace(/^(.{3}).{4}/, '$1****') : '****';
 }

@@ -1,10 +1,8 @@
 import 'antd-mobile/es/global';
 import './index.css';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
 import { MyApp } from './MyApp';
-import { AppConfig } from './config/AppConfig';
-import { ToastUtil } from './util/ToastUtil';
+import { simSetting } from './platform/sim/simSwitch';
 
 /** Portrait only (upright and upside down); where the platform refuses, nothing changes. */
 function lockPortrait(): void {
@@ -16,25 +14,21 @@ function lockPortrait(): void {
   }
 }
 
-async function main(): Promise<void> {
+function main(): void {
   lockPortrait();
-  await Promise.all([
-    App.init(),
-    Promise.resolve()
-      .then(() => AppConfig.preInit())
-      .catch(() => {}),
-  ]);
   const container = document.getElementById('root');
   if (!container) return;
   const root = createRoot(container);
-  App.setExitHook(() => {
-    root.unmount();
-    document.body.replaceChildren();
-    document.title = '';
-  });
+  // The splash is drawn at once; what start-up prepares arrives beside it (the splash waits for it
+  // before its first request).
   root.render(<MyApp />);
-  // Fetched once the splash is up, so the first message of the sequence does not wait for it.
-  setTimeout(() => void ToastUtil.load(), 0);
+  void import('./startup').then((startup) => {
+    startup.installExit(root);
+    return startup.prepare();
+  });
+  // The end-to-end tests' way to open any route directly; a normal start never loads it.
+  if (simSetting('routeOpener') === '1')
+    void import('./core/route/routeOpener').then((m) => m.installRouteOpener());
 }
 
-void main();
+main();

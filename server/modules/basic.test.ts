@@ -84,7 +84,7 @@ describe('SMS codes', () => {
     expect(again.status).not.toBe(0);
     expect(again.message).toMatch(/频繁.*\d+秒/);
     // another phone or purpose is not held back
-    expect((await send('13700137001', 1)).status).toBe(0);
+    expect((await send('15000150001', 1)).status).toBe(0);
     await c.control('/__test/clock', { shiftMs: 61_000 });
     expect(
       (
@@ -135,5 +135,52 @@ describe('SMS codes', () => {
     const token = await c.login();
     expect((await send('13900139000', 10, token)).message).toBe('手机号与当前账号不一致');
     expect((await send('13800138000', 10, token)).status).toBe(0);
+  });
+});
+
+describe('SMS limits', () => {
+  it.each([
+    [
+      'a few codes a day per phone, every purpose together',
+      { smsDailyCap: 2 },
+      async (s: Client) => {
+        const token = await s.login();
+        const send = (type: number) =>
+          s.post('/basic/verifySmsCode', { phone: '13800138000', type }, { token });
+        expect((await send(3)).status).toBe(0);
+        expect((await send(10)).status).toBe(0);
+        return send(4);
+      },
+      '今日验证码发送次数已达上限，请明天再试',
+    ],
+    [
+      'a budget of sends per client address',
+      { smsSendBudget: 2 },
+      async (s: Client) => {
+        for (const phone of ['15000150001', '15000150002'])
+          expect((await s.post('/basic/verifySmsCode', { phone, type: 1 })).status).toBe(0);
+        return s.post('/basic/verifySmsCode', { phone: '15000150003', type: 1 });
+      },
+      '操作过于频繁，请稍后再试',
+    ],
+    [
+      'a budget of checks per client address, across phones',
+      { smsCheckBudget: 3 },
+      async (s: Client) => {
+        for (const phone of ['15000150001', '15000150002', '15000150003']) {
+          await s.post('/basic/verifySmsCode', { phone, type: 1 });
+          await s.post('/basic/checkVerifyCode', { phone, type: 1, verifyCode: '000000' });
+        }
+        return s.post('/basic/checkVerifyCode', { phone: '15000150001', type: 1, verifyCode: '123456' });
+      },
+      '操作过于频繁，请稍后再试',
+    ],
+  ])('keeps %s', async (_n, settings, run, message) => {
+    const s = await startTestServer({ settings });
+    try {
+      expect(await run(s)).toMatchObject({ status: 5001, message });
+    } finally {
+      await s.close();
+    }
   });
 });

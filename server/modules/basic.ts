@@ -49,6 +49,7 @@ export const basic: Module = {
 
   verifySmsCode: {
     auth: 'optional',
+    budget: 'smsSend',
     handler: (ctx) => {
       const phone = text(ctx, 'phone').trim();
       const type = int(ctx, 'type', -1);
@@ -70,6 +71,7 @@ export const basic: Module = {
 
   checkVerifyCode: {
     auth: 'optional',
+    budget: 'smsCheck',
     handler: (ctx) => {
       const phone = text(ctx, 'phone').trim();
       const type = int(ctx, 'type', -1);

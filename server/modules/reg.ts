@@ -1,15 +1,13 @@
-import { hashPassword, newToken, sha256, verifyPassword } from '../auth';
-import { int, PHONE, text } from '../fields';
+import { hashPasswordAsync, newToken, sha256, verifyPasswordAsync } from '../auth';
+import { checkPassword, int, PHONE, text } from '../fields';
 import { ok, refuse } from '../reply';
 import { openSession, refreshSession } from '../sessions';
-import { checkCode } from '../sms';
+import { checkCode, consumeCode } from '../sms';
 import type { CommandContext, Module, UserRow } from '../state';
 import { createUser, qrUrl, todayFlags, userById, userByPhone } from '../users';
 
 /** How long a one-tap or WeChat log-in may be replayed from the same device. */
 const LOGIN_KEY_TTL_MS = 30 * 24 * 3600_000;
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 32;
 
 function simulatorsOn(ctx: CommandContext): boolean {
   return ctx.state.testMode || ctx.state.settings.simulators;
@@ -70,15 +68,26 @@ function loginReply(
   );
 }
 
-function passwordLogin(ctx: CommandContext): UserRow {
+async function passwordLogin(ctx: CommandContext): Promise<UserRow> {
   const phone = text(ctx, 'phone').trim();
   const password = text(ctx, 'password');
   if (phone === '' || password === '') refuse('请输入手机号和密码');
-  const user = userByPhone(ctx.db, phone);
+  if (phone.length > 32) refuse('手机号或密码错误');
+  // an unknown phone is counted and locked like a known one, and costs the same hash
+  const throttle = ctx.state.throttle;
+  throttle.beginPassword(phone, ctx.now);
+  let user: UserRow | undefined;
+  let right = false;
+  try {
+    user = userByPhone(ctx.db, phone);
+    right = await verifyPasswordAsync(password, user?.password_hash);
+  } finally {
+    throttle.passwordResult(phone, right, ctx.state.clock.now());
+  }
   // the same answer for an unknown phone and a wrong password
-  if (!user || !user.password_hash || !verifyPassword(password, user.password_hash))
-    refuse('手机号或密码错误');
-  return user;
+  if (!user || !right) refuse('手机号或密码错误');
+  // the account may have gone while the hash was computed
+  return userById(ctx.db, user.id) ?? refuse('手机号或密码错误');
 }
 
 function oneTapLogin(ctx: CommandContext) {
@@ -111,9 +120,10 @@ function wxLogin(ctx: CommandContext, type: number) {
 export const reg: Module = {
   login: {
     auth: 'optional',
-    handler: (ctx) => {
+    budget: 'login',
+    handler: async (ctx) => {
       const type = int(ctx, 'type', -1);
-      if (type === 1 || type === 2) return loginReply(ctx, passwordLogin(ctx));
+      if (type === 1 || type === 2) return loginReply(ctx, await passwordLogin(ctx));
       if (type === 20) return oneTapLogin(ctx);
       if (type === 99) {
         const phone = text(ctx, 'phone').trim();
@@ -126,15 +136,15 @@ export const reg: Module = {
 
   reg: {
     auth: 'optional',
-    handler: (ctx) => {
+    budget: 'login',
+    handler: async (ctx) => {
       const phone = text(ctx, 'phone').trim();
       const password = text(ctx, 'password');
       const payPassword = text(ctx, 'payPassword') || password;
       const inviteCode = text(ctx, 'inviteCode').trim().toUpperCase();
       if (!PHONE.test(phone)) refuse('请输入正确的手机号');
-      if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) refuse('登录密码长度为6-32位');
-      if (payPassword.length < PASSWORD_MIN || payPassword.length > PASSWORD_MAX)
-        refuse('提现密码长度为6-32位');
+      checkPassword(password, '登录密码长度为6-32位');
+      checkPassword(payPassword, '提现密码长度为6-32位');
       if (userByPhone(ctx.db, phone)) refuse('该手机号已注册，请直接登录');
       let inviterId: number | null = null;
       if (inviteCode !== '') {
@@ -144,15 +154,49 @@ export const reg: Module = {
         if (!inviter) refuse('邀请码不存在');
         inviterId = inviter.id;
       }
-      checkCode(ctx.db, phone, 1, text(ctx, 'verifyCode'), ctx.now, true);
-      const user = createUser(ctx.db, ctx.now, {
-        phone,
-        passwordHash: hashPassword(password),
-        payPasswordHash: hashPassword(payPassword),
-        nickName: `用户${phone.slice(-4)}`,
-        inviterId,
-      });
+      const codeId = checkCode(ctx.db, phone, 1, text(ctx, 'verifyCode'), ctx.now, false);
+      const [passwordHash, payPasswordHash] = await Promise.all([
+        hashPasswordAsync(password),
+        hashPasswordAsync(payPassword),
+      ]);
+      // the code is spent with the account it made, or not at all; a request racing this one
+      // for the same phone finds the code used or the phone taken
+      const db = ctx.db;
+      const user = db.transaction(() => {
+        if (userByPhone(db, phone)) refuse('该手机号已注册，请直接登录');
+        consumeCode(db, codeId);
+        return createUser(db, ctx.now, {
+          phone,
+          passwordHash,
+          payPasswordHash,
+          nickName: `用户${phone.slice(-4)}`,
+          inviterId,
+        });
+      })();
       return ok({ userId: user.id }, '注册成功');
+    },
+  },
+
+  deleteAccount: {
+    auth: 'user',
+    handler: (c) => {
+      // bound to the account of the token: its own phone's code, whatever phone was posted
+      const user = c.user!;
+      const phone = user.phone ?? '';
+      if (phone === '') refuse('请先绑定手机号码');
+      const codeId = checkCode(c.db, phone, 10, text(c, 'verifyCode'), c.now, false);
+      const db = c.db;
+      db.transaction(() => {
+        consumeCode(db, codeId);
+        // the phone and WeChat id are let go, so they may open a new account later
+        db.prepare('UPDATE users SET deleted = 1, phone = NULL, wx_openid = NULL WHERE id = ?').run(user.id);
+        db.prepare(
+          'DELETE FROM session_refresh WHERE old_token IN (SELECT token FROM sessions WHERE user_id = ?)',
+        ).run(user.id);
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        db.prepare('DELETE FROM login_keys WHERE user_id = ?').run(user.id);
+      })();
+      return ok({}, '注销成功');
     },
   },
 

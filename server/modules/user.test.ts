@@ -84,3 +84,31 @@ describe('account commands', () => {
     ).toBe(1);
   });
 });
+
+describe('profile input rules', () => {
+  it.each([
+    ['a control character', { nickName: 'a\u0000b' }, '昵称不能包含特殊字符'],
+    ['a direction override', { nickName: '\u202Egnp.exe' }, '昵称不能包含特殊字符'],
+    ['an isolate', { nickName: 'x\u2066y' }, '昵称不能包含特殊字符'],
+    ['an object for the text', { nickName: { toString: 'x' } }, '参数错误'],
+    ['a list for the text', { nickName: ['a'] }, '参数错误'],
+  ])('refuses a nickname with %s and keeps the old one', async (_n, data, message) => {
+    expect(await update(1, data)).toMatchObject({ status: 5001, message });
+    const again = await c.post('/reg/login', { type: 1, phone: '13800138000', password: 'Velmora2026' });
+    expect(again.data.nickName).toBe('潮玩小鹿');
+  });
+
+  it('keeps emoji sequences joined by zero-width joiners', async () => {
+    expect((await update(1, { nickName: '小鹿👩‍👩‍👧' })).status).toBe(0);
+  });
+
+  it.each([
+    ['a control character', 'NewPass\u0007', '密码不能包含控制字符'],
+    ['blanks only', ' '.repeat(8), '密码不能全为空格'],
+    ['five characters beyond the basic plane', '😀'.repeat(5), '密码长度为6-32位'],
+  ])('resets a password by the registration rules: refuses %s', async (_n, password, message) => {
+    await c.post('/basic/verifySmsCode', { phone: '13800138000', type: 3, captchaVerification: '' });
+    const r = await update(3, { password, phone: '13800138000', verifyCode: '123456' }, '');
+    expect(r.message).toBe(message);
+  });
+});

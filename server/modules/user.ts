@@ -1,40 +1,12 @@
-import { hashPassword } from '../auth';
+import { hashPasswordAsync } from '../auth';
 import { dayOf } from '../clock';
-import { int, jsonObject, parseObject, PHONE, str } from '../fields';
+import { checkPassword, int, jsonObject, parseObject, PHONE, str, UNSAFE_TEXT } from '../fields';
 import { ApiError, ok, refuse, STATUS } from '../reply';
 import { checkCode } from '../sms';
-import { userCommand, type CommandContext, type Module, type UserRow } from '../state';
+import { userCommand, type CommandContext, type Module, type UserContext, type UserRow } from '../state';
 import { assetsOf, userByPhone } from '../users';
-
-interface AddressRow {
-  id: number;
-  name: string;
-  phone: string;
-  address_area: string;
-  area_code: string;
-  address_detail: string;
-  is_default: number;
-}
-
-function addressJson(a: AddressRow) {
-  return {
-    id: a.id,
-    name: a.name,
-    phone: a.phone,
-    addressArea: a.address_area,
-    areaCode: a.area_code,
-    addressDetail: a.address_detail,
-    isDefault: a.is_default,
-  };
-}
-
-function addressesOf(ctx: CommandContext, userId: number): AddressRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
-    .all(userId) as AddressRow[];
-}
-
-const PASSWORD = /^.{6,32}$/su;
+import { keepUploads, uploadNameOf } from './upload';
+import { heldAssets, signInToday } from './userAccount';
 
 function requireUser(ctx: CommandContext): UserRow {
   if (!ctx.user) throw new ApiError(STATUS.LOGIN_EXPIRED, '请先登录');
@@ -42,7 +14,7 @@ function requireUser(ctx: CommandContext): UserRow {
 }
 
 /** Kinds of the basic-info update; each answers the stored values the app reads back. */
-function updateBasicInfo(ctx: CommandContext) {
+async function updateBasicInfo(ctx: CommandContext) {
   const type = int(ctx, 'type', -1);
   const data = jsonObject(ctx, 'data');
   const db = ctx.db;
@@ -51,6 +23,7 @@ function updateBasicInfo(ctx: CommandContext) {
       const user = requireUser(ctx);
       const nickName = str(data.nickName).trim();
       if ([...nickName].length < 1 || [...nickName].length > 16) refuse('昵称长度为1-16个字符');
+      if (UNSAFE_TEXT.test(nickName)) refuse('昵称不能包含特殊字符');
       db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, user.id);
       return ok({ type, data: { nickName } }, '修改成功');
     }
@@ -60,6 +33,9 @@ function updateBasicInfo(ctx: CommandContext) {
       // only pictures on our own picture store: a relative path or one of our addresses
       const own = avatar.startsWith(`${ctx.origin}/img/`) || /^[A-Za-z0-9_\-/.]{1,200}$/.test(avatar);
       if (avatar === '' || avatar.includes('..') || !own) refuse('头像地址无效');
+      // an uploaded picture must be the caller's own; setting it keeps it
+      const uploaded = uploadNameOf(avatar);
+      if (uploaded !== undefined) keepUploads(ctx as UserContext, [uploaded]);
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id);
       return ok({ type, data: { avatar } }, '修改成功');
     }
@@ -69,12 +45,13 @@ function updateBasicInfo(ctx: CommandContext) {
       const password = str(data.password);
       if (!PHONE.test(phone)) refuse('请输入正确的手机号');
       if (ctx.user && ctx.user.phone !== phone) refuse('手机号与当前账号不一致');
-      if (!PASSWORD.test(password)) refuse('密码长度为6-32位');
+      checkPassword(password, '密码长度为6-32位');
       const target = userByPhone(db, phone);
       if (!target) refuse('该手机号未注册');
       checkCode(db, phone, 3, str(data.verifyCode), ctx.now, true);
+      const hash = await hashPasswordAsync(password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), target.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, target.id);
         // a new password ends every other session of the account
         db.prepare('UPDATE sessions SET state = 1 WHERE user_id = ? AND token <> ?').run(
           target.id,
@@ -90,9 +67,10 @@ function updateBasicInfo(ctx: CommandContext) {
       const phone = str(data.phone).trim();
       const password = str(data.password);
       if (phone !== user.phone) refuse('手机号与当前账号不一致');
-      if (!PASSWORD.test(password)) refuse('密码长度为6-32位');
+      checkPassword(password, '密码长度为6-32位');
       checkCode(db, phone, 4, str(data.verifyCode), ctx.now, true);
-      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      const hash = await hashPasswordAsync(password);
+      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id);
       return ok({ type, data: {} }, '修改成功');
     }
     case 5: {
@@ -133,14 +111,13 @@ function updateBasicInfo(ctx: CommandContext) {
 }
 
 export const user: Module = {
-  addressList: userCommand((ctx) => ok({ addressList: addressesOf(ctx, ctx.user.id).map(addressJson) })),
-
-  userAssets: userCommand((ctx) => ok(assetsOf(ctx, ctx.user))),
+  userAssets: userCommand((ctx) => ok({ ...assetsOf(ctx, ctx.user), ...heldAssets(ctx.db, ctx.user) })),
 
   updateUserbasicInfo: { auth: 'optional', handler: updateBasicInfo },
 
   signIn: userCommand((ctx) => {
     const type = int(ctx, 'type', 1);
+    if (type === 1) return signInToday(ctx);
     const today = dayOf(ctx.now);
     if (type === 2) {
       // claiming twice is harmless: the second claim changes nothing

@@ -9,11 +9,13 @@ import { seedBoxes } from './boxes';
 import { seedDeliver } from './deliver';
 import { seedMall } from './mall';
 import { seedPromotion } from './promotion';
+import { seedRewardBoxes } from './rewardBoxes';
 import { seedWallet } from './wallet';
 import { seedWarehouse } from './warehouse';
 
 export const AREA_SEEDS: ((db: Db, now: number) => void)[] = [
   seedBoxes,
+  seedRewardBoxes,
   seedAuction,
   seedMall,
   seedWarehouse,

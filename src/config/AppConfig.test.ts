@@ -620,6 +620,33 @@ describe('start-up', () => {
     }
   });
 
+  it('does not wait at all while the database opens after the first screen; late rows apply only where newer', async () => {
+    vi.useFakeTimers();
+    try {
+      setSqlite(
+        fakeSqlite([
+          {
+            version_name: 'globalConfig',
+            curr_version: 5,
+            data: JSON.stringify({ invite_share_url: 'stored' }),
+          },
+          { version_name: 'txtConfig', curr_version: 5, data: '[{"id":1,"keyName":"k","value":"stored"}]' },
+        ]),
+      );
+      SqlManager.deferOpening();
+      // Settles with no timer run: start-up goes straight on to its first request.
+      await AppConfig.initConfigVersion(250);
+      expect(AppConfig.configVersion).toEqual(initial.configVersion);
+      AppConfig.updateConfigVersion('txtConfig', 6, '[{"id":1,"keyName":"k","value":"server"}]');
+      await SqlManager.init();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(AppConfig.getTxtValueByKey('k')).toBe('server');
+      expect(AppConfig.inviteShareUrl).toBe('stored');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fills the device values, and keeps them when the platform fails', async () => {
     setDevice({ ...webDevice, deviceInfo: async () => ({ brand: 'Xiaomi', device: 'M2012K11AC' }) });
     await AppConfig.initDeviceInfo();

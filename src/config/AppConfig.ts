@@ -11,6 +11,7 @@ import {
 import { MyLocalizationsDelegate } from '../core/localization/MyLocalizationsDelegate';
 import { ConfigVersion } from '../db/ConfigVersion';
 import { SpDB } from '../db/SpDB';
+import { SqlManager } from '../db/SqlManager';
 import { TxtConfig } from '../db/bean/TxtConfig';
 import type { Navigation } from '../db/bean/Navigation';
 import { getDevice } from '../platform/device';
@@ -282,14 +283,22 @@ export class AppConfig {
 
   /**
    * Applies the blocks kept in the local database. The database engine is a large download, so
-   * start-up waits for it only briefly; rows read later are applied when they arrive, unless the
-   * server has meanwhile delivered that block in the same or a newer version.
+   * start-up waits for it only briefly, and not at all while its opening is left for after the
+   * first screen; rows read later are applied when they arrive, unless the server has meanwhile
+   * delivered that block in the same or a newer version.
    */
   static async initConfigVersion(maxWaitMs = STORED_CONFIG_WAIT_MS): Promise<void> {
-    const reading = new ConfigVersion().selectAll().catch((e: unknown) => {
-      console.warn('stored configuration not read', e);
-      return [] as SqlRow[];
-    });
+    const opensLater = SqlManager.opensLater;
+    const reading = SqlManager.whenOpen()
+      .then(() => new ConfigVersion().selectAll())
+      .catch((e: unknown) => {
+        console.warn('stored configuration not read', e);
+        return [] as SqlRow[];
+      });
+    if (opensLater) {
+      void reading.then((late) => AppConfig.applyStoredRows(late, true));
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), maxWaitMs);

@@ -88,3 +88,56 @@ describe('local database', () => {
     expect(await new ConfigVersion().selectAll()).toEqual([]);
   });
 });
+
+describe('opening left for after the first screen', () => {
+  let opened: number;
+  let previous: SqlitePlatform | undefined;
+
+  beforeEach(() => {
+    opened = 0;
+    const files = new MemoryFiles();
+    const platform = new SqlJsPlatform(files, loadSqlJs);
+    const open = platform.openDatabase.bind(platform);
+    platform.openDatabase = (path, options) => {
+      opened++;
+      return open(path, options);
+    };
+    previous = setSqlite(platform);
+    SqlManager.reset();
+    SqlManager.deferOpening();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    SqlManager.reset();
+    if (previous) setSqlite(previous);
+  });
+
+  it('a reader that only looks waits, and is served by the first caller that needs the database', async () => {
+    let rows: unknown;
+    const looking = SqlManager.whenOpen()
+      .then(() => new ConfigVersion().selectAll())
+      .then((r) => (rows = r));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toBe(0);
+    expect(SqlManager.opensLater).toBe(true);
+
+    await SqlManager.getCurrentDatabase();
+    await looking;
+    expect(rows).toEqual([]);
+    expect(opened).toBe(1);
+    expect(SqlManager.opensLater).toBe(false);
+  });
+
+  it('opens once the browser is idle after the first screen, and only once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const looking = SqlManager.whenOpen();
+    SqlManager.openWhenIdle();
+    SqlManager.openWhenIdle();
+    expect(opened).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    vi.useRealTimers();
+    await looking;
+    expect(opened).toBe(1);
+  });
+});

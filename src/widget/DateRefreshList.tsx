@@ -16,7 +16,8 @@ export interface DateRefreshListProps {
   onRefresh?: () => Promise<unknown>;
 }
 
-function Spinner() {
+/** The small turning ring of a list that is loading more. */
+export function Spinner() {
   return (
     <div
       role="progressbar"

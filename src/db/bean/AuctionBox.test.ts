@@ -77,6 +77,7 @@ describe('AuctionBox.getStateTitleTime', () => {
     ['state 1 with the end 90 s ahead', issue(1, -1000, 90_000, 100_000), 1, '预约倒计时：', 90_000],
     ['state 1 at its end', issue(1, -1000, 0, 60_000), 2, '等待开奖：', 60_000],
     ['state 2 before the draw', issue(2, -2000, -1000, 1500), 2, '等待开奖：', 1500],
+    ['state 2 without a draw time', issue(2, -2000, -1000, -T), 2, '等待开奖：', 0],
     ['state 3', issue(3, 0, 0, 99_000), 3, '已开奖:', 0],
     ['state 4', issue(4, 5000, 9000, 12000), 4, '取消该期', 0],
     ['state 7', issue(7, 5000, 9000, 12000), 7, '', 0],

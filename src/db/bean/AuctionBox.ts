@@ -86,10 +86,12 @@ export class AuctionBox {
       time = left(this.reserveEndTime);
       if (time === 0) this.state = 2;
     }
-    if (this.state === 2) {
+    // An open time of 0 is a draw not yet scheduled: the issue waits for it rather than showing
+    // a result the server has not drawn.
+    if (this.state === 2 && this.openTime > 0) {
       time = left(this.openTime);
       if (time === 0) this.state = 3;
-    }
+    } else if (this.state === 2) time = 0;
     if (this.state === 3 || this.state === 4) time = 0;
     return { title: STATE_TITLES[this.state] ?? '', time };
   }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import type { BuildContext } from '../../core/route/BuildContext';
@@ -9,6 +9,7 @@ import { StringUtil } from '../../util/StringUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { DateRefreshList, loadMoreAction } from '../../widget/DateRefreshList';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
+import { SwipeTabs } from '../../widget/SwipeTabs';
 import { usePresenter } from '../usePresenter';
 import {
   COUPON_LIST_TYPES,
@@ -19,7 +20,6 @@ import {
 } from './MyCouponPresenter';
 
 const TABS = ['   未使用   ', '已使用/已过期'];
-const PURPLE = '#9479FD';
 
 function CouponCard({
   item,
@@ -32,7 +32,8 @@ function CouponCard({
 }) {
   const usable = listType === 1;
   const c = item.coupon;
-  const validity = `${DateUtil.formatDate(item.startTime, DateUtil.yyyymmddHHnnss)} - ${DateUtil.formatDate(item.endTime, DateUtil.yyyymmddHHnnss)}`;
+  const start = DateUtil.formatDate(item.startTime, DateUtil.yyyymmddHHnnss);
+  const end = DateUtil.formatDate(item.endTime, DateUtil.yyyymmddHHnnss);
   return (
     <div
       data-testid="coupon-card"
@@ -90,7 +91,11 @@ function CouponCard({
             gap: 6,
           }}
         >
-          <span style={{ flex: 1, fontSize: 10.5 }}>{validity}</span>
+          {/* at phone width the range takes two lines: it breaks between the dates, never inside one */}
+          <span style={{ flex: 1, fontSize: 10.5 }}>
+            <span style={{ whiteSpace: 'nowrap' }}>{start} -</span>{' '}
+            <span style={{ whiteSpace: 'nowrap' }}>{end}</span>
+          </span>
           {usable ? (
             <button
               type="button"
@@ -124,11 +129,9 @@ export function MyCouponPage() {
   const presenter = usePresenter(() => new MyCouponPresenter());
   const context = usePageContext();
   const [tab, setTab] = useState(0);
-  const touchX = useRef<number | null>(null);
   const height = FlutterScreenUtil.getScreenH();
 
   const select = (next: number) => {
-    if (next < 0 || next >= TABS.length || next === tab) return;
     setTab(next);
     presenter.tabSettled(next);
   };
@@ -153,43 +156,7 @@ export function MyCouponPage() {
       }}
     >
       {AppbarWidget.normalAppBar(() => NavigatorUtil.pop(context), '我的优惠券')}
-      <div role="tablist" style={{ display: 'flex', background: '#fff', height: 44 }}>
-        {TABS.map((label, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            onClick={() => select(i)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: 'transparent',
-              whiteSpace: 'pre',
-              fontSize: 15,
-              fontWeight: i === tab ? 700 : 400,
-              color: i === tab ? '#181D30' : '#9A9DA6',
-              borderBottom: i === tab ? `2px solid ${PURPLE}` : '2px solid transparent',
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        role="tabpanel"
-        style={{ flex: 1, minHeight: 0 }}
-        onTouchStart={(e) => {
-          touchX.current = e.touches[0]?.clientX ?? null;
-        }}
-        onTouchEnd={(e) => {
-          const start = touchX.current;
-          const end = e.changedTouches[0]?.clientX;
-          touchX.current = null;
-          if (start === null || end === undefined || Math.abs(end - start) < 60) return;
-          select(end < start ? tab + 1 : tab - 1);
-        }}
-      >
+      <SwipeTabs labels={TABS} index={tab} onSettle={select}>
         {!bean ? (
           <LoadWidget />
         ) : bean.items.length === 0 ? (
@@ -204,7 +171,7 @@ export function MyCouponPage() {
             }
           />
         )}
-      </div>
+      </SwipeTabs>
     </div>
   );
 }

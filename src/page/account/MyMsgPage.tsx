@@ -84,6 +84,7 @@ export function MyMsgPage() {
         <div style={{ fontSize: 12, color: '#9A9DA6', margin: '8px 0 14px' }}>
           时间：{DateUtil.formatDate(m.createTime, DateUtil.mmddHHnnss)}
         </div>
+        {/* two halves less the gap between them, so the pair stays inside the sheet's padding */}
         <div style={{ display: 'flex', gap: 14 }}>
           <NormalButton
             text="删除"
@@ -92,7 +93,7 @@ export function MyMsgPage() {
             textColor="#FF6FA2"
             radius={20}
             height={40}
-            width="50%"
+            width="calc(50% - 7px)"
             onPressed={() => {
               void presenter.sendUserMsgDelCmd(m.id);
               sheet.close();
@@ -103,7 +104,7 @@ export function MyMsgPage() {
             color={PINK}
             radius={20}
             height={40}
-            width="50%"
+            width="calc(50% - 7px)"
             onPressed={() => sheet.close()}
           />
         </div>

@@ -215,6 +215,28 @@ describe('the one-second tick', () => {
   });
 });
 
+describe('back-to-top button', () => {
+  it('shows past a quarter screen and hides again, redrawing itself and not the lobby', async () => {
+    renderLobby();
+    await act(async () => {});
+    const scroller = screen.getByTestId('home-page').firstElementChild as HTMLElement;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+    (window as { __velmoraCommits?: Record<string, number> }).__velmoraCommits = {};
+    const quarter = window.innerHeight / 4;
+    scrollTo(quarter + 1);
+    expect(screen.getByRole('button', { name: '回到顶部' })).toBeTruthy();
+    scrollTo(quarter + 200);
+    scrollTo(quarter - 1);
+    expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+    expect(commits()['HomePage']).toBeUndefined();
+  });
+});
+
 describe('blocks', () => {
   it('stand as grey placeholders while the lobby has no box entries', async () => {
     AppConfig.navigationConfigMap = new Map([[2, [nav(6, 2)]]]);

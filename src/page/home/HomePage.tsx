@@ -1,4 +1,13 @@
-import { Profiler, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Profiler,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { PresenterProvider, usePresenter } from '../usePresenter';
@@ -33,7 +42,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function HomePage() {
   const presenter = usePresenter(() => new HomePresenter());
   const context = usePageContext();
-  const [backTop, setBackTop] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
   const mountedRef = useRef(true);
@@ -73,22 +81,8 @@ export function HomePage() {
       toolbarRef.current.style.transform = `translateY(${collapsed}px)`;
       toolbarRef.current.style.background = `rgba(255,255,255,${collapsed / COLLAPSE})`;
     }
-    const show = offset > screenH / 4;
-    if (show !== backTop) setBackTop(show);
   };
-
-  const scrollToTop = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const from = el.scrollTop;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / 200);
-      el.scrollTop = from * (1 - t * t * t);
-      if (t < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
+  usePassiveEmptyTouch(scrollRef);
 
   const onRefresh = async () => {
     await sleep(1000);
@@ -154,24 +148,7 @@ export function HomePage() {
               </div>
             </PullToRefresh>
           </div>
-          {backTop ? (
-            <img
-              role="button"
-              aria-label="回到顶部"
-              src={assetUrl('assets/images/home/toTop.png')}
-              alt="回到顶部"
-              onClick={scrollToTop}
-              style={{
-                position: 'absolute',
-                right: 30,
-                bottom: 150 + bottomInset,
-                width: 50,
-                height: 50,
-                cursor: 'pointer',
-                zIndex: 3,
-              }}
-            />
-          ) : null}
+          <BackTopButton scrollRef={scrollRef} threshold={screenH / 4} bottom={150 + bottomInset} />
           <img
             role="button"
             aria-label="今日福利"
@@ -192,6 +169,77 @@ export function HomePage() {
       </Profiler>
     </PresenterProvider>
   );
+}
+
+/**
+ * The back-to-top button keeps its own state: crossing the threshold redraws the button alone,
+ * never the lobby around it.
+ */
+function BackTopButton({
+  scrollRef,
+  threshold,
+  bottom,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  threshold: number;
+  bottom: number;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => setShown(el.scrollTop > threshold);
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scrollRef, threshold]);
+
+  const scrollToTop = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 200);
+      el.scrollTop = from * (1 - t * t * t);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+
+  if (!shown) return null;
+  return (
+    <img
+      role="button"
+      aria-label="回到顶部"
+      src={assetUrl('assets/images/home/toTop.png')}
+      alt="回到顶部"
+      onClick={scrollToTop}
+      style={{ position: 'absolute', right: 30, bottom, width: 50, height: 50, cursor: 'pointer', zIndex: 3 }}
+    />
+  );
+}
+
+/**
+ * The kit's pull-to-refresh adds an empty touchmove listener with no options, which makes every
+ * touch move of the lobby wait for the main thread. Listeners added that way inside the scroller
+ * are made passive; those that ask for `passive: false` (the pull itself cancels the scroll) stay
+ * as asked. Runs before the kit's own effects add them.
+ */
+function usePassiveEmptyTouch(scrollRef: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = scrollRef.current?.querySelector<HTMLElement>('.adm-pull-to-refresh');
+    if (!el) return;
+    const add = el.addEventListener.bind(el);
+    el.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) =>
+      add(
+        type,
+        listener,
+        options === undefined && (type === 'touchstart' || type === 'touchmove')
+          ? { passive: true }
+          : (options as AddEventListenerOptions | boolean),
+      )) as typeof el.addEventListener;
+  }, [scrollRef]);
 }
 
 /** The collapsing header: the pinned toolbar with the logo over the background and the banners. */

@@ -69,7 +69,7 @@ describe('tab bar', () => {
     expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
 
     fireEvent.click(tab('云仓库'));
-    expect(screen.getByRole('heading', { name: '云仓库' })).toBeTruthy();
+    expect(screen.getByTestId('tab-page-2')).toBeTruthy();
     fireEvent.click(tab('乐购'));
     await screen.findByTestId('home-page');
     await vi.waitFor(() => expect(lobbyLoads).toBe(2));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BasePresenter } from '../BasePresenter';
 import { usePresenter } from '../usePresenter';
 import { App } from '../../App';
@@ -9,6 +9,7 @@ import { setLoadingVisible } from '../../core/route/overlay';
 import { AppText } from '../../core/localization/AppText';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { ToastUtil } from '../../util/ToastUtil';
+import { whenIdle } from '../../util/idle';
 import { assetUrl } from '../../widget/assets';
 import { PlaceholderTab } from './PlaceholderTab';
 
@@ -25,18 +26,56 @@ const tabModules = import.meta.glob<PageModule>([
   '../account/AccountPage.tsx',
 ]);
 
-function tabPage(module: string, exportName: string, title: string): ComponentType {
-  const load = tabModules[module];
-  if (!load) return () => <PlaceholderTab title={title} />;
-  return lazy(async () => {
-    const mod = await load();
-    const page = mod[exportName];
-    return { default: page ?? (() => <PlaceholderTab title={title} />) };
+type Loader = () => Promise<PageModule>;
+
+// The tab chunks are fetched while the tab bar is idle; a tab whose chunk is already here draws in
+// the same frame as the tap (its lazy page resolves at once instead of suspending).
+const fetched = new Map<Loader, PageModule>();
+const tabLoaders: Loader[] = [];
+const loaderOf = new Map<ComponentType, Loader>();
+
+function fetchTab(load: Loader): Promise<PageModule> {
+  return load().then((mod) => {
+    fetched.set(load, mod);
+    return mod;
   });
 }
 
+function lazyTab(load: Loader, pick: (mod: PageModule) => ComponentType): ComponentType {
+  tabLoaders.push(load);
+  const page = lazy(() => {
+    const mod = fetched.get(load);
+    if (!mod) return fetchTab(load).then((m) => ({ default: pick(m) }));
+    // A thenable that answers synchronously: React takes the page without a fallback frame.
+    const ready: PromiseLike<{ default: ComponentType }> = {
+      then: (onFulfilled) => Promise.resolve(onFulfilled?.({ default: pick(mod) })) as never,
+    };
+    return ready as Promise<{ default: ComponentType }>;
+  });
+  loaderOf.set(page, load);
+  return page;
+}
+
+let prefetchScheduled = false;
+function prefetchTabs(): void {
+  if (prefetchScheduled) return;
+  prefetchScheduled = true;
+  whenIdle(() => {
+    for (const load of tabLoaders) if (!fetched.has(load)) void fetchTab(load).catch(() => {});
+  });
+}
+
+function tabPage(module: string, exportName: string, title: string): ComponentType {
+  const load = tabModules[module];
+  if (!load) return () => <PlaceholderTab title={title} />;
+  return lazyTab(load, (mod) => mod[exportName] ?? (() => <PlaceholderTab title={title} />));
+}
+
 const MallPage = tabPage('../mall/MallPage.tsx', 'MallPage', '商城');
-const HomePage = lazy(async () => ({ default: (await import('./HomePage')).HomePage }));
+const HomePage = lazyTab(
+  () => import('./HomePage') as Promise<PageModule>,
+  (mod) => mod['HomePage']!,
+);
 const StoragePage = tabPage('../storage/StoragePage.tsx', 'StoragePage', '云仓库');
 const AccountPage = tabPage('../account/AccountPage.tsx', 'AccountPage', '我的');
 
@@ -53,6 +92,13 @@ const pages: readonly TabItem[] = [
   { label: '我的', icon: 'my', page: AccountPage },
 ];
 
+/** Fetches one tab's chunk now (start-up asks for the tab it opens on, before the tab bar shows). */
+export function prefetchTab(index: number): void {
+  const page = pages[index]?.page;
+  const load = page ? loaderOf.get(page) : undefined;
+  if (load && !fetched.has(load)) void fetchTab(load).catch(() => {});
+}
+
 /** Two back presses within this time close the app. */
 const EXIT_WINDOW_MS = 2000;
 
@@ -68,6 +114,7 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   const [mallBuilt, setMallBuilt] = useState(initial === 0);
   const lastBackPress = useRef<number | null>(null);
   const bottomInset = FlutterScreenUtil.getViewBottomH();
+  useEffect(prefetchTabs, []);
 
   const onTap = (i: number) => {
     if (i === 0) setMallBuilt(true);

@@ -1,30 +1,25 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PresenterProvider, useListen, usePresenter } from '../usePresenter';
 import type { SplashPresenter } from './SplashPresenter';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
+import { chunk, useChunk } from '../../util/chunk';
 // Imported one by one: the whole picture map would weigh on the first bundle.
 import splashBg from '../../assets/images/splashBg.jpg?url&no-inline';
 import logo from '../../assets/images/logo.png?url&no-inline';
 
 type SequenceModule = typeof import('./SplashPresenter');
 
-// The splash sequence and the server road it drives arrive while the splash is already on screen:
-// they start loading with this module and are not part of the first bundle.
-let sequence: SequenceModule | undefined;
-let loading: Promise<SequenceModule> | undefined;
-function loadSequence(): Promise<SequenceModule> {
-  loading ??= import('./SplashPresenter').then(
-    (m) => (sequence = m),
-    (e: unknown) => {
-      // A chunk that failed to arrive is asked for again; the splash waits meanwhile.
-      console.error('splash sequence', e);
-      loading = undefined;
-      return new Promise<SequenceModule>((resolve) => setTimeout(() => resolve(loadSequence()), 1000));
-    },
-  );
-  return loading;
-}
-void loadSequence();
+// The splash sequence, the server road it drives and what start-up prepares arrive while the
+// splash is already on screen: they start loading with this module and are not part of the first
+// bundle. The sequence starts once both are in.
+const sequence = chunk('splash sequence', async () => {
+  const [m] = await Promise.all([
+    import('./SplashPresenter'),
+    import('../../startup').then((startup) => startup.prepare()),
+  ]);
+  return m;
+});
+void sequence.load();
 
 function SplashStatus({ presenter }: { presenter: SplashPresenter }) {
   const msg = useListen(presenter, (p) => p.loadMsg);
@@ -44,11 +39,12 @@ function SplashSequence({ module }: { module: SequenceModule }) {
   );
 }
 
-function SplashFrame({ children }: { children: ReactNode }) {
+/** The splash as index.html draws it; the status line comes with the sequence. */
+export function SplashFrame({ children }: { children?: ReactNode }) {
   return (
     <div className="vm-splash" data-testid="splash-page">
-      <img className="vm-splash-bg" src={splashBg} alt="" />
-      <img className="vm-splash-logo" src={logo} alt="Velmora" />
+      <img className="vm-splash-bg" src={splashBg} width={1125} height={2436} alt="" />
+      <img className="vm-splash-logo" src={logo} width={405} height={228} alt="Velmora" />
       <div className="vm-splash-tag">
         <span className="vm-splash-rule" />
         <span>潮玩电商·开盒见惊喜</span>
@@ -64,15 +60,7 @@ function SplashFrame({ children }: { children: ReactNode }) {
  * before any script has run, so the page takes over without a visible change.
  */
 export function SplashPage() {
-  const [module, setModule] = useState(sequence);
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    void loadSequence().then((m) => live && setModule(m));
-    return () => {
-      live = false;
-    };
-  }, [module]);
+  const module = useChunk(sequence);
   FlutterScreenUtil.init();
   return <SplashFrame>{module ? <SplashSequence module={module} /> : null}</SplashFrame>;
 }

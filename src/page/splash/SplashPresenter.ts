@@ -5,10 +5,22 @@ import { App } from '../../App';
 import { AppConfig } from '../../config/AppConfig';
 import { AppText } from '../../core/localization/AppText';
 import { SpDB } from '../../db/SpDB';
+import { SqlManager } from '../../db/SqlManager';
 import { User } from '../../db/bean/User';
 import { Navigation } from '../../db/bean/Navigation';
 import { hasJiGuangPushToken } from '../login/pushToken';
 import { ToastUtil } from '../../util/ToastUtil';
+import { whenIdle } from '../../util/idle';
+import { loadAgreementDialog } from './agreementPreload';
+
+// The tab bar and the tab it opens on come next: their chunks are fetched while the rest of the
+// sequence (upgrade check, navigation entries, log-in) runs.
+let tabBarFetched = false;
+function prefetchTabBar(): void {
+  if (tabBarFetched) return;
+  tabBarFetched = true;
+  void import('../home/NavigatorPage').then((m) => m.prefetchTab(0)).catch(() => {});
+}
 
 export const CONFIG_RETRY_MSG = '请求配置失败，正在重新请求配置...';
 
@@ -92,9 +104,9 @@ export class SplashPresenter extends BasePresenter {
    * dialog (and its HTML sanitiser) is only needed on a first start, so it has its own chunk.
    */
   async showAgreementOnFirstStart(): Promise<void> {
-    let dialogs: typeof import('../../widget/AgreementDialog');
+    let dialogs: Awaited<ReturnType<typeof loadAgreementDialog>>;
     try {
-      dialogs = await import('../../widget/AgreementDialog');
+      dialogs = await loadAgreementDialog();
     } catch (e) {
       // The chunk did not arrive (network gone): ask again shortly.
       console.error('agreement dialog', e);
@@ -112,15 +124,27 @@ export class SplashPresenter extends BasePresenter {
       },
       cancelHandle: () => App.exit(0),
     });
+    this.firstScreenUp();
+  }
+
+  /**
+   * The first screen is up (the agreement, the upgrade offer or the tab bar): what start-up left
+   * for later (the database engine, the toast kit) may come when the browser has time.
+   */
+  private firstScreenUp(): void {
+    SqlManager.openWhenIdle();
+    whenIdle(() => void ToastUtil.load());
   }
 
   async actionAfterGetConfigData(): Promise<void> {
     if (this.disposed) return;
+    prefetchTabBar();
     const offered = await this.checkNeedUpdateClient();
     if (this.disposed) return;
     if (offered) {
       this.setLoadMsg(AppText.my_updateTips);
       this.setStateCallBack();
+      this.firstScreenUp();
       return;
     }
     this.sdkInit();
@@ -247,5 +271,6 @@ export class SplashPresenter extends BasePresenter {
     if (this.homeOpened || this.disposed) return;
     this.homeOpened = true;
     NavigatorUtil.push(this.context, '/home?currPage=0', { replace: true, clearStack: true });
+    this.firstScreenUp();
   }
 }

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../App';
+import { AppConfig } from '../../config/AppConfig';
+import { User } from '../../db/bean/User';
+import { AccountPresenter, badgeText, inviteLockedMessage, showManagerInfo } from './AccountPresenter';
+import { fakePost, okReply } from './testPost';
+
+const saved = {
+  cfg: AppConfig.managerUserConfig,
+  flavour: AppConfig.serverVersionFor,
+  promoter: AppConfig.promoterConfig,
+};
+beforeEach(() => {
+  App.user = new User();
+});
+afterEach(() => {
+  AppConfig.managerUserConfig = saved.cfg;
+  AppConfig.serverVersionFor = saved.flavour;
+  AppConfig.promoterConfig = saved.promoter;
+});
+
+describe('the personal tab', () => {
+  it.each([
+    [0, '0'],
+    [9, '9'],
+    [10, '9'],
+    [150, '9'],
+  ])('shows %i unread messages as "%s"', (n, shown) => expect(badgeText(n)).toBe(shown));
+
+  it.each([
+    ['a listed manager', 'vq', { state: '1', userIdList: [123] }, true],
+    ['the test flavour', 'vqTest', { state: '1', userIdList: [123] }, false],
+    ['a state given as a number', 'vq', { state: 1, userIdList: [123] }, false],
+    ['an id given as a text', 'vq', { state: '1', userIdList: ['123'] }, false],
+    ['no configuration', 'vq', {}, false],
+  ])('shows the management card for %s: %s', (_n, flavour, cfg, shown) => {
+    AppConfig.serverVersionFor = flavour;
+    AppConfig.managerUserConfig = cfg;
+    expect(showManagerInfo(123)).toBe(shown);
+    expect(showManagerInfo(0)).toBe(false);
+  });
+
+  it('unlocks the invitation entry only with a code longer than 4 characters', () => {
+    AppConfig.promoterConfig = { standardPrice: '99.00' };
+    expect(inviteLockedMessage('VM8K')).toBe('累计消费满99.00元后解锁');
+    expect(inviteLockedMessage('VM8K2Q')).toBeUndefined();
+  });
+
+  it('reloads the assets into the user and its promoter; a failed reload keeps the figures', async () => {
+    const p = new AccountPresenter();
+    let redraws = 0;
+    p.setStateCallBack = () => redraws++;
+    fakePost(p, () => okReply({ integral: '12.5', promoteReward: '0', storageGoodsNum: 3, userMsgCount: 4 }));
+    await p.getUserAssets();
+    expect(App.user.integral.toFixed(2)).toBe('12.50');
+    expect(App.user.promoter.integral.toFixed(2)).toBe('12.50');
+    expect([App.user.storageGoodsNum, App.user.userMsgCount, redraws]).toEqual([3, 4, 1]);
+    fakePost(p, () => undefined);
+    await p.getUserAssets();
+    expect(App.user.storageGoodsNum).toBe(3);
+    expect(redraws).toBe(1);
+  });
+});

@@ -1,0 +1,246 @@
+import type { CSSProperties, ReactNode } from 'react';
+import Badge from 'antd-mobile/es/components/badge';
+import Decimal from 'decimal.js';
+import { App } from '../../App';
+import { AppConfig } from '../../config/AppConfig';
+import type { BuildContext } from '../../core/route/BuildContext';
+import { NavigatorUtil } from '../../core/route/NavigatorUtil';
+import type { MallGoods } from '../../db/bean/MallGoods';
+import { StringUtil } from '../../util/StringUtil';
+import { NormalButton } from '../../widget/NormalButton';
+import { NumberUpDownButton } from '../../widget/NumberUpDownButton';
+import { fitFontSize } from '../home/fitText';
+
+/** Rarity tiers of goods; any other value reads "- -". */
+export function rarityName(rarity: number): string {
+  return ['', '传说', '史诗', '稀有', '经典'][rarity] || '- -';
+}
+
+/** A money amount with two decimals, exact and half away from zero; "" for a text that is no amount. */
+export function money2(v: Decimal | string): string {
+  return StringUtil.moneyText(v);
+}
+
+const struck: CSSProperties = {
+  color: '#9A9A9A',
+  fontSize: '0.75em',
+  textDecoration: 'line-through',
+  fontWeight: 'normal',
+};
+
+/**
+ * The price of mall goods: the market price alone while first buyers pay it, otherwise the price
+ * followed by the market price, smaller, grey and struck through. Blanks after each amount are
+ * part of the line.
+ */
+export function PriceLine({
+  price,
+  marketPrice,
+  marketSpaces = 2,
+  style,
+}: {
+  price: string;
+  marketPrice: string;
+  /** Blanks after the market price when it stands alone. */
+  marketSpaces?: number;
+  style?: CSSProperties;
+}) {
+  const line: CSSProperties = { whiteSpace: 'pre', color: '#E84E3C', fontWeight: 'bold', ...style };
+  if (AppConfig.showOriginalPrice()) {
+    return (
+      <span data-testid="price-line" style={line}>
+        {'￥' + marketPrice + ' '.repeat(marketSpaces)}
+      </span>
+    );
+  }
+  return (
+    <span data-testid="price-line" style={line}>
+      {'￥' + price + '   '}
+      <span style={struck}>{' ￥' + marketPrice + '  '}</span>
+    </span>
+  );
+}
+
+/** Width of a goods card in the two-column grids. */
+export function goodsCardWidth(screenW: number): number {
+  return screenW / 2 - 20;
+}
+
+/** Opens the detail of goods from a list card. */
+export function openGoodsDetail(context: BuildContext, goodsId: number): void {
+  NavigatorUtil.push(
+    context,
+    '/goodsDetailPage?dataFrom=1&goodsId=' + goodsId + '&userCartCount=' + App.user.userCartCount,
+  );
+}
+
+/**
+ * One goods card of the mall grids: the square picture (covered with "已售罄" when nothing is in
+ * stock), the name in at most two lines and the price line. `fit` shrinks name and price to fit
+ * (the mall tab); without it they keep their sizes and the price may wrap (the search results).
+ */
+export function GoodsCard({
+  goods,
+  width,
+  fit,
+  onTap,
+}: {
+  goods: MallGoods;
+  width: number;
+  fit: boolean;
+  onTap: () => void;
+}) {
+  const price = money2(goods.price);
+  const market = money2(goods.marketPrice);
+  const nameSize = fit ? fitFontSize(goods.name, width - 16, 2, 14, 10) : 14;
+  const priceText = AppConfig.showOriginalPrice() ? `￥${market}  ` : `￥${price}    ￥${market}  `;
+  const priceSize = fit ? fitFontSize(priceText, width - 16, 1, 15, 9) : 15;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="goods-card"
+      data-goods-id={goods.id}
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' ? onTap() : undefined)}
+      className="vm-press"
+      style={{
+        width,
+        height: width + 85,
+        background: '#fff',
+        borderRadius: 5,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ position: 'relative', width, height: width, flexShrink: 0 }}>
+        <img
+          src={goods.smallPic}
+          alt=""
+          loading="lazy"
+          style={{ width, height: width, objectFit: 'cover', display: 'block' }}
+        />
+        {goods.stockCount === 0 ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'rgba(120, 120, 120, 0.45)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span
+              style={{
+                width: 100,
+                height: 40,
+                borderRadius: 20,
+                background: '#8A8A8A',
+                color: '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 15,
+              }}
+            >
+              已售罄
+            </span>
+          </div>
+        ) : null}
+      </div>
+      <div
+        style={{
+          padding: '6px 8px 0',
+          fontSize: nameSize,
+          lineHeight: 1.3,
+          color: '#222',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {goods.name}
+      </div>
+      <div style={{ padding: '4px 8px 0', fontSize: priceSize, whiteSpace: fit ? 'nowrap' : 'normal' }}>
+        <PriceLine
+          price={price}
+          marketPrice={market}
+          marketSpaces={fit ? 2 : 3}
+          style={fit ? undefined : { whiteSpace: 'pre-wrap' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A two-column grid of cards; an odd last card stands at the left. */
+export function GoodsGrid({ children, gap = 20 }: { children: ReactNode[]; gap?: number }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        justifyItems: 'center',
+        rowGap: gap,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The red count badge of the cart buttons; it shows 0 as well. */
+export function CartBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <Badge
+      content={<span data-testid="cart-count">{count}</span>}
+      style={{ '--right': '12%', '--top': '12%' }}
+    >
+      {children}
+    </Badge>
+  );
+}
+
+/** A load that ended without a reply: what failed and a way to ask again. */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => Promise<unknown> }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: 120,
+        gap: 16,
+        color: '#666',
+      }}
+    >
+      <div>{text}</div>
+      <NormalButton
+        text="重新加载"
+        color={0xff9379fc}
+        radius={20}
+        height={36}
+        width={120}
+        onPressed={onRetry}
+      />
+    </div>
+  );
+}
+
+/** The count stepper of the cart and the order lines; what a tap does is the page's. */
+export function CountStepper(props: {
+  value: number;
+  onDecrease: () => void;
+  onIncrease: () => void;
+  width: number;
+  height: number;
+}) {
+  return (
+    <NumberUpDownButton {...props} bgColor={0xfff3f3f5} numberBgColor={0xffffffff} numberColor={0xff222222} />
+  );
+}

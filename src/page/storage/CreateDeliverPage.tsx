@@ -1,0 +1,167 @@
+import { usePresenter } from '../usePresenter';
+import { usePageContext } from '../../core/route/PageContext';
+import { NavigatorUtil } from '../../core/route/NavigatorUtil';
+import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
+import { DateUtil } from '../../util/DateUtil';
+import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
+import { StringUtil } from '../../util/StringUtil';
+import { AppbarWidget } from '../../widget/AppbarWidget';
+import { IconCode, IconFont } from '../../widget/IconFont';
+import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
+import { NormalButton } from '../../widget/NormalButton';
+import { confirmThen, LoadFailed, ORDER_PINK } from '../mall/OrderDetailPage';
+import { CreateDeliverPresenter } from './CreateDeliverPresenter';
+import { PRICE_PINK, TwoLines, yuan } from './storageWidgets';
+
+/** "/createDeliverPage": tick warehouse goods, see the postage, choose the address and ship. */
+export function CreateDeliverPage() {
+  const p = usePresenter(() => new CreateDeliverPresenter());
+  const context = usePageContext();
+  const w = FlutterScreenUtil.getScreenW();
+  const a = p.address;
+
+  const onSend = () => {
+    if (!p.canSend()) return;
+    return confirmThen(context, '确定将选中的商品发货吗？', '发货', () => p.sendReqDeliverCmd());
+  };
+
+  return (
+    <div
+      data-testid="create-deliver"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+    >
+      {AppbarWidget.normalAppBar(() => NavigatorUtil.goBackWithParams(context, {}), '申请发货')}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 70 }}>
+        {p.loaded ? (
+          <>
+            <div
+              data-testid="deliver-address"
+              style={{
+                background: '#fff',
+                margin: 10,
+                borderRadius: 8,
+                padding: 12,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 10,
+              }}
+            >
+              <div style={{ flex: 1, minWidth: 0, lineHeight: 1.6 }}>
+                <div style={{ fontSize: 13, color: '#8A8F99' }}>默认地址</div>
+                {a && a.id !== 0 ? (
+                  <>
+                    <div style={{ fontSize: 16 }}>{a.addressArea}</div>
+                    <div style={{ fontSize: 14 }}>{a.addressDetail}</div>
+                    <div style={{ fontSize: 13, color: '#8A8F99' }}>{`${a.name} ${a.phone}`}</div>
+                  </>
+                ) : (
+                  <div style={{ fontSize: 14 }}>还未设置收货地址，请点击右边箭头设置</div>
+                )}
+              </div>
+              <button
+                type="button"
+                aria-label="选择收货地址"
+                onClick={() => void p.chooseAddress()}
+                style={{ border: 0, background: 'none', padding: 8, color: '#8A8F99', cursor: 'pointer' }}
+              >
+                <IconFont code={IconCode.arrowRight} size={16} />
+              </button>
+            </div>
+            {p.goods.length === 0 ? (
+              <EmptyWidget marginTop={0.2 * FlutterScreenUtil.getScreenH()} />
+            ) : (
+              p.goods.map((g) => <GoodsRow key={g.id} g={g} p={p} />)
+            )}
+          </>
+        ) : p.failed ? (
+          <LoadFailed top={120} onRetry={() => p.sendPreReqDeliverCmd()} />
+        ) : (
+          <LoadWidget />
+        )}
+      </div>
+      <div
+        style={{
+          height: 60,
+          flexShrink: 0,
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          gap: 10,
+        }}
+      >
+        <span
+          data-testid="deliver-bar"
+          style={{ flex: 1, minWidth: 0, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
+          {`满两件包邮，已选 ${p.selectedCount} 件,运费:￥${StringUtil.moneyText(p.postage)}`}
+        </span>
+        <NormalButton
+          text="确认发货"
+          color={ORDER_PINK}
+          radius={30}
+          height={40}
+          width={0.3 * w}
+          onPressed={onSend}
+        />
+      </div>
+    </div>
+  );
+}
+
+function GoodsRow({ g, p }: { g: StorageUserGoods; p: CreateDeliverPresenter }) {
+  const selected = p.isGoodsSelected(g);
+  return (
+    <div
+      data-testid="deliver-goods-row"
+      style={{ background: '#fff', margin: '0 10px 10px', borderRadius: 8, padding: '0 12px' }}
+    >
+      <div
+        style={{
+          height: 36,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          fontSize: 12,
+          color: '#8A8F99',
+          borderBottom: '0.5px solid #EEEFF2',
+        }}
+      >
+        <span>{`订单Id: SN - ${g.id}`}</span>
+        <span>{DateUtil.formatDate(g.createTime, DateUtil.yyyymmddHHnnss)}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={selected}
+          aria-label={g.goodsName}
+          onClick={() => p.selectGoods(g)}
+          style={{
+            border: 0,
+            background: 'none',
+            padding: 4,
+            cursor: 'pointer',
+            color: selected ? '#F5222D' : '#BCBDC6',
+          }}
+        >
+          <IconFont code={selected ? IconCode.tick : IconCode.unticked} size={20} />
+        </button>
+        <img
+          src={g.imageUrl}
+          alt=""
+          width={80}
+          height={80}
+          style={{ borderRadius: 6, objectFit: 'cover', flexShrink: 0 }}
+        />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <TwoLines>{g.goodsName}</TwoLines>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+            <span style={{ color: PRICE_PINK }}>{yuan(g.price)}</span>
+            <span style={{ color: '#8A8F99' }}>{'数量: x' + g.count}</span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import Decimal from 'decimal.js';
+import { BasePresenter } from '../BasePresenter';
+import { App } from '../../App';
+import { AppConfig } from '../../config/AppConfig';
+import type { BuildContext } from '../../core/route/BuildContext';
+import { NavigatorUtil } from '../../core/route/NavigatorUtil';
+import { DeliverAddress } from '../../db/bean/DeliverAddress';
+import { PayType } from '../../db/bean/PayType';
+import { StorageUserGoods } from '../../db/bean/StorageUserGoods';
+import { ToastUtil } from '../../util/ToastUtil';
+import { ValueReader } from '../../util/ValueReader';
+
+const PLATFORM_GIFT = 3;
+const FREE_FROM = 2;
+
+/** The delivery request: pick warehouse goods, see the postage, choose the address, send. */
+export class CreateDeliverPresenter extends BasePresenter {
+  loaded = false;
+  /** Postage of a shipment that is not free. */
+  baseFee = new Decimal(0);
+  /** What the bar shows for the selection. */
+  postage = new Decimal(0);
+  deliverId = 0;
+  address: DeliverAddress | undefined = undefined;
+  goods: StorageUserGoods[] = [];
+  /** Ticked goods, in the order ticked. */
+  selection: StorageUserGoods[] = [];
+  payTypes: PayType[] = [];
+  /** Pieces ticked, platform gifts not counted. */
+  selectedCount = 0;
+  /** The address asked for; 0 leaves the choice to the server. */
+  addressId = 0;
+  /** The latest preview got no answer (before the first answer the page offers a retry). */
+  failed = false;
+
+  override init(context: BuildContext): void {
+    super.init(context);
+    void this.sendPreReqDeliverCmd();
+    this.setStateCallBack();
+  }
+
+  async sendPreReqDeliverCmd(): Promise<void> {
+    const reply = await this.post('/storageBox/preReqDeliver', { addressId: this.addressId }, '', true, true);
+    this.failed = !reply;
+    if (!reply) {
+      this.setStateCallBack();
+      return;
+    }
+    const d = ValueReader.isObject(reply.data) ? reply.data : {};
+    this.goods = [];
+    this.selection = [];
+    // the emptied selection ships nothing yet: the bar starts again from nothing
+    this.selectedCount = 0;
+    this.postage = new Decimal(0);
+    this.baseFee = AppConfig.getDecimalValue(d['transportFee']);
+    if (ValueReader.isObject(d['address'])) {
+      const address = new DeliverAddress();
+      address.formatJson(d['address']);
+      this.address = address;
+      this.addressId = address.id;
+    }
+    for (const entry of Array.isArray(d['goodsList']) ? (d['goodsList'] as unknown[]) : []) {
+      const g = new StorageUserGoods();
+      if (g.formatJson(entry)) this.goods.push(g);
+    }
+    this.payTypes = [];
+    for (const entry of Array.isArray(d['payTypes']) ? (d['payTypes'] as unknown[]) : []) {
+      const t = PayType.fromJson(entry);
+      if (t) this.payTypes.push(t);
+    }
+    this.loaded = true;
+    this.setStateCallBack();
+  }
+
+  isGoodsSelected(goods: StorageUserGoods): boolean {
+    return this.selection.includes(goods);
+  }
+
+  selectGoods(goods: StorageUserGoods): void {
+    const at = this.selection.indexOf(goods);
+    if (at >= 0) this.selection.splice(at, 1);
+    else this.selection.push(goods);
+    this.calculatePrice();
+    this.setStateCallBack();
+  }
+
+  /** Shipping is free from two pieces; platform gifts are not counted. */
+  calculatePrice(): void {
+    this.selectedCount = this.selection
+      .filter((g) => g.source !== PLATFORM_GIFT)
+      .reduce((n, g) => n + g.count, 0);
+    this.postage = this.selectedCount < FREE_FROM ? this.baseFee : new Decimal(0);
+  }
+
+  getUserGoodsIds(): string {
+    return this.selection.map((g) => String(g.id)).join(',');
+  }
+
+  /** The address arrow: the list ticks the shown address, and a chosen one loads the preview again. */
+  chooseAddress(): Promise<unknown> {
+    const shown = this.address?.id ?? 0;
+    return NavigatorUtil.pushResult(this.context, `/deliverAddress?addressId=${shown}`, (result) => {
+      if (!ValueReader.isObject(result) || result['success'] !== 1) return;
+      const id = result['addressId'];
+      if (typeof id !== 'number' || !Number.isInteger(id)) return;
+      this.addressId = id;
+      void this.sendPreReqDeliverCmd();
+    });
+  }
+
+  /** "确认发货" with nothing ticked only toasts; true when the confirmation may open. */
+  canSend(): boolean {
+    if (this.selection.length > 0) return true;
+    ToastUtil.showMsg('请选择发货的商品');
+    return false;
+  }
+
+  async sendReqDeliverCmd(): Promise<void> {
+    if (!this.canSend()) return;
+    const address = this.address ? JSON.stringify(this.address.toMap()) : 'null';
+    const reply = await this.post(
+      '/storageBox/reqDeliver',
+      { userGoodsIds: this.getUserGoodsIds(), address, remark: '' },
+      '',
+      true,
+      true,
+    );
+    if (!reply) return;
+    const d = ValueReader.isObject(reply.data) ? reply.data : {};
+    this.deliverId = Math.trunc(AppConfig.getNumberValue(d['deliverId']));
+    this.postage = AppConfig.getDecimalValue(d['transportFee']);
+    let query: string;
+    if (this.postage.isZero()) {
+      ToastUtil.showMsg('申请发货成功');
+      query = `?type=0&from=0&deliverOrderId=${this.deliverId}`;
+    } else {
+      query = `?type=1&from=1&deliverOrderId=${this.deliverId}`;
+    }
+    NavigatorUtil.push(App.context, `/deliverListPage${query}`, { replace: true, clearStack: true });
+  }
+}

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootContext } from '../../core/route/BuildContext';
+import { ToastUtil } from '../../util/ToastUtil';
+import { fakeServer } from '../mall/fakeServer';
+import { DeliverDetailPresenter } from './DeliverDetailPresenter';
+import { deliverStateText } from './DeliverListPresenter';
+
+const info = (state: number, confirmTime = 0) => ({
+  deliverInfo: {
+    deliverId: 9,
+    state,
+    transportFee: '8.00',
+    confirmTime,
+    addressInfo: {},
+    goodsList: [{ name: 'g', count: 1 }],
+  },
+});
+
+beforeEach(() => vi.spyOn(ToastUtil, 'showMsg').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe('delivery detail', () => {
+  it('a confirmed receipt shows state 4 and asks the detail again for the server’s receipt time', async () => {
+    const p = new DeliverDetailPresenter(9);
+    const replies = [info(3), info(4, 1_700_000_000_000)];
+    const server = fakeServer(p, {
+      '/storageBox/deliverDetail': () => replies.shift(),
+      '/storageBox/deliverConfirmReceipt': {},
+    });
+    p.init(rootContext);
+    await vi.waitFor(() => expect(p.loaded).toBe(true));
+    expect(p.payPresenter.payMode).toBe('deliver');
+    await p.sendDeliverConfirmReceiptCmd();
+    expect(server.calls('/storageBox/deliverConfirmReceipt')).toEqual([{ deliverId: 9 }]);
+    expect([p.deliverOrder.state, p.deliverOrder.confirmTime, p.deliverOrder.goodsList.length]).toEqual([
+      4, 1_700_000_000_000, 1,
+    ]);
+  });
+
+  it('a refused receipt changes nothing', async () => {
+    const p = new DeliverDetailPresenter(9);
+    fakeServer(p, { '/storageBox/deliverDetail': info(3) });
+    p.init(rootContext);
+    await vi.waitFor(() => expect(p.loaded).toBe(true));
+    await p.sendDeliverConfirmReceiptCmd();
+    expect(p.deliverOrder.state).toBe(3);
+  });
+
+  it.each([
+    [1, '待付款'],
+    [5, '已关闭'],
+    [6, '已评价'],
+    [7, ''],
+    [0, ''],
+  ])('state %i reads "%s"', (state, text) => expect(deliverStateText(state)).toBe(text));
+});

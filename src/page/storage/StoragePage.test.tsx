@@ -1,0 +1,76 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import type { ReplyObject } from '../BasePresenter';
+import { StoragePage } from './StoragePage';
+import { StoragePresenter } from './StoragePresenter';
+import { installTexts } from '../../widget/testSupport';
+
+const DAY = 86_400_000;
+
+function serve(goods: unknown[], gifts: unknown[] = []) {
+  vi.spyOn(StoragePresenter.prototype, 'post').mockImplementation(
+    async (path: string): Promise<ReplyObject> => {
+      const data =
+        path === '/storageBox/buyGiftList'
+          ? { drawBoxBuyCount: 0, list: gifts }
+          : { currPage: 0, pageTotal: 20, dataCount: goods.length, sumPrice: '0', annualized: '5', goods };
+      return { status: 0, message: '', data };
+    },
+  );
+}
+
+beforeAll(() => installTexts());
+afterEach(() => vi.restoreAllMocks());
+
+describe('warehouse rows', () => {
+  it('shows the source chip, the merge badge and the expiry label as the entry says', async () => {
+    const later = Date.now() + 3 * DAY + 3_600_000;
+    serve([
+      { id: 1, goodsName: '合成款', source: 8, rarity: 1, count: 1, price: '1' },
+      {
+        id: 2,
+        goodsName: '未知来源',
+        source: 11,
+        rarity: 9,
+        count: 2,
+        price: '1',
+        restDay: 0,
+        greyTime: later,
+      },
+      { id: 3, goodsName: '快到期', source: 3, rarity: 4, count: 1, price: '1', restDay: 4, greyTime: later },
+      {
+        id: 4,
+        goodsName: '时间不对',
+        source: 1,
+        rarity: 4,
+        count: 1,
+        price: '1',
+        restDay: 2,
+        greyTime: 12345,
+      },
+    ]);
+    render(<StoragePage />);
+    const rows = await screen.findAllByTestId('storage-goods');
+    const [merged, unknown, expiring, odd] = rows.map((r) => within(r));
+    expect(merged!.getByTestId('goods-source').textContent).toBe('合成');
+    expect(merged!.queryByTestId('compound-badge')).not.toBeNull();
+    expect(unknown!.getByTestId('goods-source').textContent).toBe('');
+    expect(unknown!.queryByTestId('compound-badge')).toBeNull();
+    expect(unknown!.queryByText(/天后到期/)).toBeNull();
+    expect(expiring!.getByText('3天后到期')).toBeTruthy();
+    expect(odd!.getByText('0天后到期')).toBeTruthy();
+  });
+
+  it('an empty warehouse shows the empty view; with boxes only the boxes are listed', async () => {
+    serve([]);
+    const { unmount } = render(<StoragePage />);
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    unmount();
+    vi.restoreAllMocks();
+    serve([], [{ id: 1, buyCount: 0, minValue: '' }]);
+    render(<StoragePage />);
+    const box = await screen.findByTestId('buy-gift-item');
+    expect(box.textContent).toContain('不低于￥ ');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+});

@@ -1,0 +1,375 @@
+import type { ReactNode } from 'react';
+import { usePresenter } from '../usePresenter';
+import { AppConfig } from '../../config/AppConfig';
+import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
+import { DateUtil } from '../../util/DateUtil';
+import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
+import { StringUtil } from '../../util/StringUtil';
+import { assetUrl } from '../../widget/assets';
+import { IconCode, IconFont } from '../../widget/IconFont';
+import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
+import { PageBeanState } from '../../widget/PageBean';
+import { showRuleInfoDialog } from '../../widget/RuleInfoDialog';
+import type { OpenBoxGift } from './OpenBoxGift';
+import { STORAGE_TABS, StoragePresenter } from './StoragePresenter';
+import {
+  PRICE_PINK,
+  PURPLE,
+  rarityText,
+  sourceText,
+  StorageListView,
+  TwoLines,
+  useMounted,
+  useSwipeTabs,
+  yuan,
+} from './storageWidgets';
+
+const MERGE_SOURCES = [2, 6, 7, 8];
+
+/** The cloud-warehouse tab: the goods by rarity under a header of figures, and the ways out. */
+export function StoragePage() {
+  const p = usePresenter(() => new StoragePresenter());
+  const isMounted = useMounted();
+  const w = FlutterScreenUtil.getScreenW();
+  const swipe = useSwipeTabs(STORAGE_TABS.length, p.tabIndex, (i) => p.onTabSettled(i));
+
+  return (
+    <div
+      data-testid="storage-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F6FA',
+        position: 'relative',
+      }}
+    >
+      <h1
+        style={{
+          margin: 0,
+          height: 60,
+          lineHeight: '60px',
+          flexShrink: 0,
+          textAlign: 'center',
+          fontSize: 17,
+          fontWeight: 'bold',
+          background: '#fff',
+        }}
+      >
+        云仓库
+      </h1>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} {...swipe}>
+        <div
+          style={{
+            height: 80,
+            display: 'flex',
+            alignItems: 'center',
+            background: `#FBE9F1 url("${assetUrl('assets/images/boxBg.png')}") center / cover no-repeat`,
+          }}
+        >
+          {figure('每日奖励', p.dayRewardText, 'day-reward')}
+          {figure('总积分', p.integral, 'total-integral')}
+        </div>
+        <div
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            height: 80,
+            background: '#fff',
+            borderRadius: '12px 12px 0 0',
+            padding: '10px 15px 0',
+            boxSizing: 'border-box',
+          }}
+        >
+          <div data-testid="storage-summary" style={{ fontSize: 13, color: '#333' }}>
+            已拥有 {p.summaryText}
+          </div>
+          <div role="tablist" style={{ display: 'flex', gap: 22, marginTop: 12, overflowX: 'auto' }}>
+            {STORAGE_TABS.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={p.tabIndex === i}
+                onClick={() => p.onTabSettled(i)}
+                style={{
+                  border: 0,
+                  background: 'none',
+                  padding: '0 0 4px',
+                  fontSize: 15,
+                  fontWeight: p.tabIndex === i ? 'bold' : 'normal',
+                  color: p.tabIndex === i ? '#181D30' : '#999',
+                  borderBottom: p.tabIndex === i ? `3px solid ${PURPLE}` : '3px solid transparent',
+                  cursor: 'pointer',
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+        <TabList p={p} tab={p.tabIndex} isMounted={isMounted} />
+        <div style={{ height: 80 }} />
+      </div>
+      <button
+        type="button"
+        aria-label="合成"
+        onClick={() => p.openPage('/mergePage')}
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 100 + FlutterScreenUtil.getViewBottomH(),
+          width: 111 * 0.6,
+          height: 133.5 * 0.6,
+          border: 0,
+          padding: 0,
+          background: `url("${assetUrl('assets/images/storage/hechengIcon1.png')}") center / contain no-repeat`,
+          cursor: 'pointer',
+          zIndex: 3,
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            fontSize: 12,
+            fontWeight: 'bold',
+            color: '#fff',
+            background: `url("${assetUrl('assets/images/storage/hechengIcon0.png')}") center / 100% 100% no-repeat`,
+          }}
+        >
+          合成
+        </span>
+      </button>
+      <div
+        style={{
+          height: 60,
+          flexShrink: 0,
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          gap: 10,
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => showRuleInfoDialog('云仓库说明', AppConfig.getTxtValueByKey('cloudWarehouse'))}
+          style={{
+            border: 0,
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            color: '#999',
+            fontSize: 13,
+            cursor: 'pointer',
+            marginRight: 'auto',
+          }}
+        >
+          <IconFont code={IconCode.info} size={16} />
+          云仓库说明
+        </button>
+        {pill('赠送', PURPLE, 0.3 * w, () => p.openPage('/giftPage'))}
+        {pill('申请发货', PRICE_PINK, 0.3 * w, () => p.openPage('/createDeliverPage'))}
+      </div>
+    </div>
+  );
+}
+
+function figure(caption: string, value: string, testId: string) {
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div style={{ fontSize: 13, fontWeight: 'bold', color: '#666' }}>{caption}</div>
+      <div
+        data-testid={testId}
+        style={{ fontSize: 20, marginTop: 4, fontFamily: 'regular', color: '#181D30' }}
+      >
+        {value}
+      </div>
+    </div>
+  );
+}
+
+function pill(text: string, color: string, width: number, onClick: () => void) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        width,
+        height: 40,
+        borderRadius: 20,
+        border: 0,
+        background: color,
+        color: '#fff',
+        fontSize: 14,
+        fontWeight: 'bold',
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMounted: () => boolean }) {
+  const bean = p.pageBeans[tab]!;
+  if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
+    return <LoadWidget marginTop={20} />;
+  if (p.rowCount(tab) === 0) return <EmptyWidget marginTop={20} />;
+  const rows: ReactNode[] = [];
+  if (tab === 0)
+    p.buyGiftList.forEach((box) => rows.push(<BuyGiftRow key={`gift${box.id}`} p={p} box={box} />));
+  bean.items.forEach((g, i) => rows.push(<GoodsItem key={`${g.id}-${i}`} g={g} />));
+  return (
+    <div style={{ padding: '0 12px' }}>
+      <StorageListView
+        testId={`storage-list-${tab}`}
+        rows={rows}
+        hasMore={bean.hasMore}
+        isMounted={isMounted}
+        onRefresh={() => p.userGoodsListCmd(0, tab)}
+        onLoadMore={() => p.userGoodsListCmd(bean.nextPage, tab)}
+      />
+    </div>
+  );
+}
+
+const card = {
+  display: 'flex',
+  gap: 10,
+  padding: 10,
+  marginTop: 10,
+  borderRadius: 12,
+  background: '#fff',
+  position: 'relative' as const,
+};
+
+function GoodsItem({ g }: { g: StorageUserGoods }) {
+  return (
+    <div data-testid="storage-goods" style={card}>
+      <div style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}>
+        <img
+          src={g.imageUrl}
+          alt=""
+          width={80}
+          height={80}
+          style={{ borderRadius: 12, objectFit: 'cover' }}
+        />
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            padding: '0 5px',
+            fontSize: 10,
+            color: '#fff',
+            background: '#FF7DB0',
+            borderRadius: '12px 0 8px 0',
+            minWidth: 10,
+            minHeight: 14,
+          }}
+        >
+          {rarityText(g.rarity)}
+        </span>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <TwoLines bold>
+          <span
+            data-testid="goods-source"
+            style={{
+              display: 'inline-block',
+              padding: '0 5px',
+              marginRight: 4,
+              fontSize: 11,
+              fontWeight: 'normal',
+              color: PURPLE,
+              border: `1px solid ${PURPLE}`,
+              borderRadius: 4,
+              minWidth: 0,
+            }}
+          >
+            {sourceText(g.source)}
+          </span>
+          {g.goodsName}
+        </TwoLines>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ color: PRICE_PINK, fontFamily: 'regular', fontSize: 15 }}>{yuan(g.price)} </span>
+          {g.restDay > 0 ? (
+            <span
+              style={{
+                fontSize: 11,
+                color: '#fff',
+                background: '#F5475A',
+                borderRadius: 4,
+                padding: '0 4px',
+              }}
+            >
+              {DateUtil.dayMemberEnd(g.greyTime)}天后到期
+            </span>
+          ) : null}
+          <span style={{ marginLeft: 'auto', color: '#999', fontSize: 13 }}>x{g.count}</span>
+        </div>
+      </div>
+      {MERGE_SOURCES.includes(g.source) ? (
+        <img
+          data-testid="compound-badge"
+          src={assetUrl('assets/images/compoundYes.png')}
+          alt=""
+          width={48.8}
+          height={48.8}
+          style={{ position: 'absolute', right: 0, top: 0 }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function BuyGiftRow({ p, box }: { p: StoragePresenter; box: OpenBoxGift }) {
+  const unlocked = box.isUnlocked(p.drawBoxBuyCount);
+  return (
+    <div
+      data-testid="buy-gift-item"
+      role="button"
+      tabIndex={0}
+      aria-disabled={!unlocked}
+      onClick={() => void p.claimBuyGift(box)}
+      style={{ ...card, cursor: unlocked ? 'pointer' : 'default' }}
+    >
+      <img
+        src={assetUrl(unlocked ? 'assets/images/storage/unLockBox.png' : 'assets/images/storage/lock.png')}
+        alt=""
+        width={80}
+        height={80}
+      />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <div style={{ fontSize: 14, fontWeight: 'bold' }}>
+          {unlocked ? '神秘盲盒解锁，点击领取' : '神秘盲盒'}
+        </div>
+        <div style={{ fontSize: 12, color: '#999' }}>
+          {unlocked
+            ? '恭喜你成功解锁该盲盒！'
+            : `抽奖${box.buyCount}免费解锁该盲盒，还剩${box.buyCount - p.drawBoxBuyCount}次`}
+        </div>
+        <div style={{ fontSize: 12 }}>
+          <span style={{ color: '#999' }}>不低于</span>
+          <span style={{ color: PRICE_PINK, fontFamily: 'regular' }}>
+            ￥{StringUtil.moneyText(box.minValue)}{' '}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
