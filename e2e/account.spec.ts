@@ -417,8 +417,6 @@ test('the invitation poster: masked phone, code and share link copied', async ({
   );
 });
 
-// The save renders the poster through html-to-image; in headless Chromium the render has not
-// finished yet (under investigation), so this flow is parked until it does.
 test('the invitation poster: the third one saved as a PNG', async ({ app }) => {
   await signIn(app);
   await openTab(app);

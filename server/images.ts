@@ -152,6 +152,8 @@ export function drawPicture(state: ServerState, path: string): string {
   if (path.startsWith('nav/'))
     return path.includes('block') ? box(seed, caption || '精选', 300, 120) : icon(seed, caption || '潮');
   if (path.startsWith('goods/')) return figure(seed, caption || '潮玩');
+  // the invitation posters: the shape of the poster card, so a saved poster is not stretched
+  if (path.startsWith('inviteImg/')) return box(seed, caption || '邀请好友 一起开盒', 656, 954);
   return box(seed, caption || (base === 'defaultBox' ? 'Velmora 盲盒' : '潮玩盲盒'), 300, 300);
 }
 

@@ -158,7 +158,13 @@ export function PromoteInfoPage() {
             style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', fontSize: 12 }}
           >
             <div style={{ lineHeight: '18px' }}>
-              <div>复购时间：{DateUtil.formatDate(promoter.lastMallBuyTime, DateUtil.yyyymmddHHnnss)}</div>
+              <div>
+                复购时间：
+                {/* no purchase yet: no time, rather than the start of 1970 */}
+                {promoter.lastMallBuyTime > 0
+                  ? DateUtil.formatDate(promoter.lastMallBuyTime, DateUtil.yyyymmddHHnnss)
+                  : ''}
+              </div>
               <div>注册时间：{DateUtil.formatDate(promoter.regTime, DateUtil.yyyymmddHHnnss)} </div>
             </div>
             <div data-testid="member-days">
