@@ -70,6 +70,20 @@ test('the header shows exact figures; tabs load once; the arrow back from mergin
     ]);
 });
 
+test('a tab already loaded comes back at its own place, not halfway down the tab left', async ({ app }) => {
+  await signIn(app);
+  await openWarehouse(app);
+  const goods = app.getByTestId('storage-goods');
+  await app.getByRole('tab', { name: '传说' }).click();
+  await expect(goods.first()).toContainText('传说');
+  await app.getByRole('tab', { name: '全部' }).click();
+  await goods.nth(15).scrollIntoViewIfNeeded();
+  await expect(goods.first()).not.toBeInViewport();
+  await app.getByRole('tab', { name: '传说' }).click();
+  await expect(goods.first()).toContainText('传说');
+  await expect(goods.first()).toBeInViewport();
+});
+
 test('buy-gift boxes: locked rows say what is left, a claim toasts and its goods arrive', async ({
   app,
   server,

@@ -5,17 +5,17 @@ import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { LayerHandle } from '../../core/route/overlay';
 import type { PresentGoods } from '../../db/bean/PresentGoods';
-import { AppText } from '../../core/localization/AppText';
 import { DateUtil } from '../../util/DateUtil';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
-import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
+import { LoadWidget } from '../../widget/LoadWidget';
 import { NormalBottomSheetDialog } from '../../widget/NormalBottomSheetDialog';
 import { NormalButton } from '../../widget/NormalButton';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
 import { TextInput } from '../../widget/TextInput';
 import { giftStateText, GiftPresenter } from './GiftPresenter';
 import {
+  NoRows,
   PRICE_PINK,
   PURPLE,
   SelectGoodsRow,
@@ -24,6 +24,7 @@ import {
   TwoLines,
   useMounted,
   useSwipeTabs,
+  useTabScroll,
   yuan,
 } from './storageWidgets';
 
@@ -40,6 +41,7 @@ export function GiftPage() {
     p.onTabSettled(i);
   };
   const swipe = useSwipeTabs(TABS.length, tab, select);
+  const tabScroll = useTabScroll(tab);
 
   const openLookup = () => {
     if (!p.canStartGift()) return;
@@ -91,7 +93,12 @@ export function GiftPage() {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} {...swipe}>
+      <div
+        ref={tabScroll.ref}
+        onScroll={tabScroll.onScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        {...swipe}
+      >
         {tab === 0 ? (
           <GoodsTab p={p} isMounted={isMounted} />
         ) : (
@@ -131,7 +138,15 @@ function GoodsTab({ p, isMounted }: { p: GiftPresenter; isMounted: () => boolean
   const bean = p.useGoodsList;
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
     return <LoadWidget marginTop={20} />;
-  if (bean.items.length === 0) return <EmptyWidget marginTop={20} text="云仓库中，没有可赠送的商品商品" />;
+  if (bean.items.length === 0)
+    return (
+      <NoRows
+        bean={bean}
+        top={20}
+        text="云仓库中，没有可赠送的商品商品"
+        onRetry={() => p.userGoodsListCmd(0)}
+      />
+    );
   return (
     <StorageListView
       testId="gift-goods-list"
@@ -162,7 +177,8 @@ function RecordTab({ p, type, isMounted }: { p: GiftPresenter; type: 1 | 2; isMo
   const bean: PageBean<PresentGoods> = p.listOf(type);
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
     return <LoadWidget marginTop={20} />;
-  if (bean.items.length === 0) return <EmptyWidget marginTop={20} text={AppText.noDataFound} />;
+  if (bean.items.length === 0)
+    return <NoRows bean={bean} top={20} onRetry={() => p.sendUserGoodsPresentListCmd(0, type)} />;
   return (
     <StorageListView
       testId={`gift-records-${type}`}

@@ -8,12 +8,11 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
-import { EmptyWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
 import { showOkayCloseDiaLog } from '../../widget/OkayCloseDiaLog';
 import { useSoundPlayer } from '../../widget/useSoundPlayer';
 import { MergePresenter } from './MergePresenter';
-import { SelectGoodsRow, StorageListView, TwoLines, yuan } from './storageWidgets';
+import { NoRows, SelectGoodsRow, StorageListView, TwoLines, yuan } from './storageWidgets';
 
 const SLOTS = 5;
 const GROW_MS = 400;
@@ -485,7 +484,12 @@ function SelectSheet({ p }: { p: MergePresenter }) {
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {bean.items.length === 0 ? (
-          <EmptyWidget marginTop={100} text="云仓库中，没有用于合成的商品" />
+          <NoRows
+            bean={bean}
+            top={100}
+            text="云仓库中，没有用于合成的商品"
+            onRetry={() => p.sendMergeGoodsListCmd(0)}
+          />
         ) : (
           <StorageListView
             testId="merge-candidates"

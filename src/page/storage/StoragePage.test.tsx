@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReplyObject } from '../BasePresenter';
 import { StoragePage } from './StoragePage';
 import { StoragePresenter } from './StoragePresenter';
@@ -72,5 +72,22 @@ describe('warehouse rows', () => {
     const box = await screen.findByTestId('buy-gift-item');
     expect(box.textContent).toContain('不低于￥ ');
     expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it('a failed first load says so and offers a retry instead of claiming an empty warehouse', async () => {
+    let goodsCalls = 0;
+    vi.spyOn(StoragePresenter.prototype, 'post').mockImplementation(
+      async (path: string): Promise<ReplyObject | undefined> => {
+        if (path === '/storageBox/buyGiftList') return { status: 0, message: '', data: { list: [] } };
+        if (++goodsCalls === 1) return undefined;
+        const goods = [{ id: 1, goodsName: '回来了', source: 1, rarity: 4, count: 1, price: '1' }];
+        return { status: 0, message: '', data: { currPage: 0, pageTotal: 20, dataCount: 1, goods } };
+      },
+    );
+    render(<StoragePage />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(retry);
+    expect((await screen.findByTestId('storage-goods')).textContent).toContain('回来了');
   });
 });

@@ -7,12 +7,13 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
-import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
+import { LoadWidget } from '../../widget/LoadWidget';
 import { PageBeanState } from '../../widget/PageBean';
 import { showRuleInfoDialog } from '../../widget/RuleInfoDialog';
 import type { OpenBoxGift } from './OpenBoxGift';
 import { STORAGE_TABS, StoragePresenter } from './StoragePresenter';
 import {
+  NoRows,
   PRICE_PINK,
   PURPLE,
   rarityText,
@@ -21,6 +22,7 @@ import {
   TwoLines,
   useMounted,
   useSwipeTabs,
+  useTabScroll,
   yuan,
 } from './storageWidgets';
 
@@ -32,6 +34,7 @@ export function StoragePage() {
   const isMounted = useMounted();
   const w = FlutterScreenUtil.getScreenW();
   const swipe = useSwipeTabs(STORAGE_TABS.length, p.tabIndex, (i) => p.onTabSettled(i));
+  const tabScroll = useTabScroll(p.tabIndex, FIGURES_H);
 
   return (
     <div
@@ -58,10 +61,15 @@ export function StoragePage() {
       >
         云仓库
       </h1>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} {...swipe}>
+      <div
+        ref={tabScroll.ref}
+        onScroll={tabScroll.onScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        {...swipe}
+      >
         <div
           style={{
-            height: 80,
+            height: FIGURES_H,
             display: 'flex',
             alignItems: 'center',
             background: `#FBE9F1 url("${assetUrl('assets/images/boxBg.png')}") center / cover no-repeat`,
@@ -180,6 +188,9 @@ export function StoragePage() {
   );
 }
 
+/** Height of the figures above the pinned tab area: scrolled past it, the header is collapsed. */
+const FIGURES_H = 80;
+
 function figure(caption: string, value: string, testId: string) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
@@ -220,7 +231,8 @@ function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMo
   const bean = p.pageBeans[tab]!;
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
     return <LoadWidget marginTop={20} />;
-  if (p.rowCount(tab) === 0) return <EmptyWidget marginTop={20} />;
+  if (p.rowCount(tab) === 0)
+    return <NoRows bean={bean} top={20} onRetry={() => p.userGoodsListCmd(0, tab)} />;
   const rows: ReactNode[] = [];
   if (tab === 0)
     p.buyGiftList.forEach((box) => rows.push(<BuyGiftRow key={`gift${box.id}`} p={p} box={box} />));
