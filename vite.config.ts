@@ -125,8 +125,6 @@ export default defineConfig(({ mode }) => ({
       /\/src\/AppFrame\.tsx$/,
       /\/src\/startup\.ts$/,
       /\/src\/page\/splash\/SplashPresenter\.ts$/,
-      // Asked on every start, between the configuration reply and the next request.
-      /\/src\/page\/ClientUpgrade\.ts$/,
       /\/i18n\/zh_CN\.json/,
     ]),
     ...(mode === 'phone' ? [] : [precompress()]),

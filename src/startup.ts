@@ -41,10 +41,12 @@ export function prepare(): Promise<void> {
   preparing ??= (async () => {
     SqlManager.deferOpening();
     recordLifecycle();
-    // A first start opens the agreement dialog as soon as the configuration arrives.
+    // A first start opens the agreement dialog as soon as the configuration arrives; any other
+    // start goes from the configuration reply straight to the upgrade check.
     void SpDB.getFirstStart()
       .then((v) => {
         if (v === undefined || v === null) preloadAgreement();
+        else void import('./page/ClientUpgrade').catch(() => {});
       })
       .catch(() => {});
     await Promise.all([
