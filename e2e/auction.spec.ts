@@ -34,6 +34,15 @@ test('the tabs ask once each, when first shown', async ({ app, server }) => {
     .toEqual(['1', '3', '4']);
 });
 
+test('a list whose first load failed offers another try', async ({ app, server }) => {
+  await signIn(app);
+  await server.fail({ path: LIST, kind: 'http', httpStatus: 500, count: 1 });
+  await openRoute(app, '/auctionPage');
+  await expect(app.getByText('加载失败')).toBeVisible();
+  await app.getByRole('button', { name: '重新加载' }).click();
+  await expect(row(app, '星河旅人')).toBeVisible();
+});
+
 test('countdowns run on the server clock and turn to the next state without a request', async ({
   app,
   server,

@@ -176,16 +176,28 @@ test('the cart totals the ticked rows exactly and changes counts only as the ser
   await expect(row(12).getByTestId('stepper-value')).toHaveText('4');
 });
 
-test('back on the mall tab, the cart button shows the count that the goods detail left', async ({ app }) => {
+test('coming back from the pages above, the cart buttons show the cart count those pages left', async ({
+  app,
+}) => {
   await signIn(app);
   const mallCount = app.getByTestId('cart-button').getByTestId('cart-count');
   await expect(mallCount).toHaveText('3');
   await visibleList(app).cards.filter({ hasText: '星空熊' }).click();
   const detail = app.getByTestId('goods-detail-page');
+  const detailCount = detail.getByTestId('cart-count');
   await detail.getByRole('button', { name: '加入购物车' }).click();
-  await expect(detail.getByTestId('cart-count')).toHaveText('4');
+  await expect(detailCount).toHaveText('4');
   await app.getByRole('button', { name: '返回' }).click();
   await expect(mallCount).toHaveText('4');
+
+  await visibleList(app).cards.filter({ hasText: '星空熊' }).click();
+  await detail.getByTestId('cart-button').click();
+  const cart = app.getByTestId('cart-page');
+  await cart.getByRole('button', { name: '管理' }).click();
+  await cart.getByRole('button', { name: '删除选中(4)' }).click();
+  await expect(cart.getByText('暂无数据')).toBeVisible();
+  await app.getByRole('button', { name: '返回' }).click();
+  await expect(detailCount).toHaveText('0');
 });
 
 test('buy-now: postage, points and coupon switches, the terms, and what the order carries', async ({

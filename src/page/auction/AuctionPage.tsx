@@ -10,6 +10,7 @@ import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
 import { PageBeanState } from '../../widget/PageBean';
 import { showRuleInfoDialog } from '../../widget/RuleInfoDialog';
 import { SwipeTabs } from '../../widget/SwipeTabs';
+import { LoadFailed } from '../mall/mallWidgets';
 import { usePresenter } from '../usePresenter';
 import { ReserveProgress, SaleCountdown } from './AuctionParts';
 import { AUCTION_TABS, AuctionPresenter } from './AuctionPresenter';
@@ -99,6 +100,8 @@ export function AuctionPage() {
 
   let body;
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING) body = <LoadWidget />;
+  else if (bean.state === PageBeanState.LOAD_FAIL && bean.items.length === 0)
+    body = <LoadFailed text="加载失败" onRetry={() => presenter.sendAuctionListCmd(tab)} />;
   else if (bean.items.length === 0) body = <EmptyWidget marginTop={0.23 * height} />;
   else
     body = (

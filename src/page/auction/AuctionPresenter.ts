@@ -49,6 +49,8 @@ export class AuctionPresenter extends BasePresenter {
     );
     if (!reply) {
       bean.applyFailure(load);
+      // a first load that failed offers another try instead of a spinner that never ends
+      this.setStateCallBack();
       return;
     }
     bean.applyReply(

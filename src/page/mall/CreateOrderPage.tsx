@@ -10,7 +10,7 @@ import { LoadWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
 import { usePresenter } from '../usePresenter';
 import { CreateOrderPresenter } from './CreateOrderPresenter';
-import { CountStepper, money2 } from './mallWidgets';
+import { CountStepper, LoadFailed, money2 } from './mallWidgets';
 
 export interface CreateOrderPageProps {
   goodsItemList: string;
@@ -76,7 +76,9 @@ export function CreateOrderPage({ goodsItemList, from, userCartDatas }: CreateOr
   const web = AppConfig.webBaseUrl();
 
   let body: ReactNode = <LoadWidget />;
-  if (p.loaded) {
+  if (!p.loaded && p.failed)
+    body = <LoadFailed text="订单信息加载失败" onRetry={() => p.preCreateOrderCmd(p.goodsItemList)} />;
+  else if (p.loaded) {
     const a = p.address;
     body = (
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>

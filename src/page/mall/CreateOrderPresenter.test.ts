@@ -264,3 +264,20 @@ describe('the address list result', () => {
     expect(sent('/mall/preCreateOrder')).toHaveLength(previews);
   });
 });
+
+describe('a preview without an answer', () => {
+  it('offers another try when it was the first; later it keeps the figures shown', async () => {
+    const p = new CreateOrderPresenter();
+    p.goodsItemList = items([1, 1]);
+    const replies: (ReplyObject | undefined)[] = [undefined, preview(), undefined];
+    p.post = (async () => replies.shift()) as unknown as CreateOrderPresenter['post'];
+    p.init(rootContext);
+    await vi.waitFor(() => expect(p.failed).toBe(true));
+    expect(p.loaded).toBe(false);
+
+    await p.preCreateOrderCmd(p.goodsItemList);
+    expect([p.loaded, p.failed, p.totalPrice]).toEqual([true, false, '100.00']);
+    await p.preCreateOrderCmd(p.goodsItemList);
+    expect([p.loaded, p.failed, p.totalPrice]).toEqual([true, false, '100.00']);
+  });
+});

@@ -78,6 +78,8 @@ export class CreateOrderPresenter extends BasePresenter {
   userCartDatas = '';
   goodsItemList = '';
   loaded = false;
+  /** The first preview got no answer; the page offers to ask again. */
+  failed = false;
   goodsLines: OrderGoods[] = [];
   cartDataList: { goodsId: number; itemId: number; userCartId: number }[] = [];
   userCoupon: OrderUserCoupon | undefined = undefined;
@@ -149,6 +151,7 @@ export class CreateOrderPresenter extends BasePresenter {
 
   async preCreateOrderCmd(goodsItemList: string): Promise<void> {
     const seq = ++this.previewSeq;
+    this.failed = false;
     const reply = await this.post(
       '/mall/preCreateOrder',
       { dataFrom: 1, goodsItemList, address: this.addressJson(), remark: '' },
@@ -156,7 +159,15 @@ export class CreateOrderPresenter extends BasePresenter {
       true,
       false,
     );
-    if (!reply || seq !== this.previewSeq) return;
+    if (seq !== this.previewSeq) return;
+    if (!reply) {
+      // a later preview that fails keeps the figures already shown
+      if (!this.loaded) {
+        this.failed = true;
+        this.setStateCallBack();
+      }
+      return;
+    }
     const data = asObject(reply.data);
     if (AppConfig.getIntValue(data['hasError']) === 2) {
       this.correctCounts(

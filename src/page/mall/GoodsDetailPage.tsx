@@ -11,6 +11,7 @@ import { IconCode, IconFont } from '../../widget/IconFont';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
 import { fitFontSize } from '../home/fitText';
+import { useTopAgain } from '../drawBox/useTopAgain';
 import { usePresenter } from '../usePresenter';
 import { GoodsDetailPresenter } from './GoodsDetailPresenter';
 import { CartBadge, LoadFailed, money2, PriceLine, rarityName } from './mallWidgets';
@@ -26,6 +27,8 @@ export function GoodsDetailPage({ goodsId }: { goodsId: number }) {
     return p;
   });
   const context = usePageContext();
+  // the cart opened from here changes the cart count while it covers this page
+  useTopAgain(context, () => presenter.setStateCallBack());
   const w = FlutterScreenUtil.getScreenW(context);
   const detail = presenter.goodsDetail;
   const sku = detail.selectedSku;
