@@ -68,6 +68,15 @@ describe('PayBottomSheetDialog', () => {
     expect(p.payWithChosen).not.toHaveBeenCalled();
   });
 
+  it('a tap on a channel’s name chooses it as well', () => {
+    renderOverlay();
+    const p = host([channel('alipay', '支付宝'), channel('wxpay', '微信支付')]);
+    open(() => PayBottomSheetDialog(undefined, p));
+    fireEvent.click(screen.getByText('微信支付'));
+    expect(mark('微信支付').getAttribute('aria-pressed')).toBe('true');
+    expect(p.payType).toBe(p.payTypes[1]);
+  });
+
   it('a tap outside leaves it open', () => {
     renderOverlay();
     const handle = open(() => PayBottomSheetDialog(undefined, host([channel('alipay', '支付宝')])));

@@ -81,7 +81,13 @@ export function PayBottomBody<T extends PayChannel>({
             return (
               <div
                 key={`${c.channel}-${i}`}
-                style={{ height: 50, display: 'flex', alignItems: 'center', gap: 10 }}
+                // the whole row picks the channel, not only its tick
+                onClick={() => {
+                  if (presenter.payType === c) return;
+                  presenter.payType = c;
+                  redraw();
+                }}
+                style={{ height: 50, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
               >
                 <img src={iconSrc(c.getIcon())} alt="" width={25} height={25} style={{ flexShrink: 0 }} />
                 <span style={{ fontSize: 13, color: '#181D30', flex: 1, minWidth: 0 }}>{c.payName}</span>
@@ -89,11 +95,6 @@ export function PayBottomBody<T extends PayChannel>({
                   type="button"
                   aria-label={c.payName}
                   aria-pressed={on}
-                  onClick={() => {
-                    if (presenter.payType === c) return;
-                    presenter.payType = c;
-                    redraw();
-                  }}
                   style={{
                     border: 'none',
                     background: 'transparent',

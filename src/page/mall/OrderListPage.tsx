@@ -12,6 +12,7 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { ValueReader, type JsonObject } from '../../util/ValueReader';
 import { AppbarWidget } from '../../widget/AppbarWidget';
+import { useTabScroll } from '../../widget/useTabScroll';
 import { loadMoreAction, pullToRefreshAction } from '../../widget/DateRefreshList';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
 import { showOkayCloseDiaLog } from '../../widget/OkayCloseDiaLog';
@@ -108,6 +109,7 @@ export function StateTabListPage<T>({
   };
 
   const type = tabs[tab]!.type;
+  const tabScroll = useTabScroll(tab);
   return (
     <div
       data-testid="state-tab-list"
@@ -140,6 +142,8 @@ export function StateTabListPage<T>({
       <div
         role="tabpanel"
         aria-label={tabs[tab]!.label}
+        ref={tabScroll.ref}
+        onScroll={tabScroll.onScroll}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import type Decimal from 'decimal.js';
@@ -8,6 +8,7 @@ import { IconCode, IconFont } from '../../widget/IconFont';
 import { EmptyWidget } from '../../widget/LoadWidget';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
 import { LoadFailed } from '../mall/OrderDetailPage';
+export { useTabScroll } from '../../widget/useTabScroll';
 
 export const PRICE_PINK = '#F96093';
 export const PURPLE = '#9379FC';
@@ -115,31 +116,6 @@ export function useSwipeTabs(count: number, current: number, select: (i: number)
       if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - s.y)) return;
       const next = current + (dx < 0 ? 1 : -1);
       if (next >= 0 && next < count) select(next);
-    },
-  };
-}
-
-/**
- * Tabs whose lists share one scroller. Each tab comes back where it was left (a tab never shown
- * from its top) and a header of `collapsible` above the tabs stays as collapsed as it was, so a
- * tab is never entered halfway down the rows another tab was scrolled to.
- */
-export function useTabScroll(tab: number, collapsible = 0) {
-  const ref = useRef<HTMLDivElement>(null);
-  const offsets = useRef<Record<number, number>>({});
-  const shown = useRef(tab);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const left = shown.current;
-    if (!el || left === tab) return;
-    shown.current = tab;
-    const header = Math.min(offsets.current[left] ?? 0, collapsible);
-    el.scrollTop = Math.max(header, offsets.current[tab] ?? header);
-  }, [tab, collapsible]);
-  return {
-    ref,
-    onScroll: () => {
-      if (ref.current) offsets.current[shown.current] = ref.current.scrollTop;
     },
   };
 }
