@@ -243,6 +243,10 @@ test.describe('commission exchange', () => {
     await expect(app.getByTestId('exchange-balance')).toHaveText('￥ 0.00');
     await app.getByRole('button', { name: '立即兑换' }).click();
     await expect(app.getByText('兑换金额超过当前可兑换佣金总额')).toBeVisible();
+    // back on the log, whose figures are drawn afresh from the new balance
+    await app.getByRole('button', { name: '返回' }).last().click();
+    await expect(visibleId(app, 'reward-left')).toHaveText('￥0.00');
+    await expect(visibleId(app, 'reward-total')).toHaveText('￥0.00');
   });
 });
 
@@ -274,6 +278,7 @@ test.describe('point gift', () => {
 
     await app.getByRole('button', { name: '返 回' }).click();
     await expect(app.getByTestId('give-done')).toBeHidden();
+    await expect(visibleId(app, 'score-balance')).toHaveText('￥0.50');
     await openRoute(app, '/scoreListPage');
     await expect(visibleId(app, 'score-balance')).toHaveText('￥0.50');
     await expect.poll(() => cells(app)).toEqual([expect.stringMatching(/ \| -1\.50 \| 0\.50 \| 积分赠送$/)]);

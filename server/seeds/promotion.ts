@@ -106,10 +106,12 @@ export function seedPromotionScenario(db: Db): void {
   setPromoter(db, PROMOTER, { memberEndTime: 0, withdrawn: '2.675' });
 }
 
-/** promotionExchange: 13800138000 holds 2.675 commission. */
+/** promotionExchange: 13800138000 holds 2.675 commission and nothing withdrawn. */
 export function seedPromotionExchangeScenario(db: Db): void {
   clearHistory(db, PROMOTER);
   db.prepare("UPDATE users SET promote_reward = '2.675' WHERE id = ?").run(PROMOTER);
+  // the demo's withdrawals went with its history; their total must not outlive them
+  db.prepare("UPDATE promoters SET withdrawn = '0' WHERE user_id = ?").run(PROMOTER);
 }
 
 /**

@@ -67,7 +67,7 @@ function Stat({ label, value, onPress }: { label: string; value: ReactNode; onPr
 function LevelBar({ memberType }: { memberType: number }) {
   const { position, lit } = levelBar(memberType);
   return (
-    <div data-testid="level-bar" style={{ margin: '14px 6px 6px' }}>
+    <div data-testid="level-bar" style={{ margin: '14px 22px 6px' }}>
       <div style={{ position: 'relative', height: 16 }}>
         <div
           style={{
@@ -133,7 +133,9 @@ export function PromoteInfoPage() {
   const promoter = p.promoter;
   const sp = promoter.serviceProvider;
   const cf = promoter.cfShareholder;
-  const push = (path: string) => () => NavigatorUtil.push(context, path);
+  // the pages it opens may change the shared balances: drawn afresh on the way back, not reloaded
+  const push = (path: string) => () =>
+    void NavigatorUtil.pushResult(context, path).then(() => p.setStateCallBack());
 
   return (
     <PromoteFrame title="会员信息" onBack={() => NavigatorUtil.pop(context)}>

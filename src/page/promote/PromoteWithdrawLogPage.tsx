@@ -18,6 +18,7 @@ export function PromoteWithdrawLogPage() {
     <CellRow
       key={w.id}
       ratio={RATIO}
+      smallFirst={false}
       cells={[
         money(w.withdrawCount),
         money(w.withdrawActualCount),

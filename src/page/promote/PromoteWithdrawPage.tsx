@@ -171,9 +171,11 @@ export function PromoteWithdrawPage() {
           <span data-testid="withdraw-fee">
             手续费: ￥{money(p.withdrawFee)}
             {'  '}
-            <span style={{ fontSize: 11, color: '#9A9DA6' }}>{feeNote(p.method)}</span>
+            <span style={{ fontSize: 11, color: '#9A9DA6', whiteSpace: 'nowrap' }}>{feeNote(p.method)}</span>
           </span>
-          <span data-testid="withdraw-actual">实到金额: ￥{money(p.actualValue)}</span>
+          <span data-testid="withdraw-actual" style={{ whiteSpace: 'nowrap', marginLeft: 8 }}>
+            实到金额: ￥{money(p.actualValue)}
+          </span>
         </div>
         <div
           style={{

@@ -70,6 +70,8 @@ export function RewardLogPage() {
   const context = usePageContext();
   const [filterOpen, setFilterOpen] = useState(false);
   const promoter = p.promoter;
+  // those pages change the shared balances; nothing is reloaded, the figures are drawn afresh
+  const redraw = () => p.setStateCallBack();
 
   const rows = p.pageBean.items.map((log: RewardLog, i) => (
     <CellRow
@@ -120,7 +122,7 @@ export function RewardLogPage() {
             width={120}
             onPressed={() => {
               if (AppConfig.userNotHasPhone()) ToastUtil.showMsg('请先绑定手机号码');
-              else NavigatorUtil.push(context, '/promoteWithdraw');
+              else void NavigatorUtil.pushResult(context, '/promoteWithdraw').then(redraw);
             }}
           />
           <NormalButton
@@ -130,7 +132,7 @@ export function RewardLogPage() {
             radius={18}
             height={36}
             width={120}
-            onPressed={() => NavigatorUtil.push(context, '/promoteExchangePage')}
+            onPressed={() => void NavigatorUtil.pushResult(context, '/promoteExchangePage').then(redraw)}
           />
         </div>
         <TileHead title="佣金账单列表" right={<FilterButton onPress={() => setFilterOpen(true)} />} />

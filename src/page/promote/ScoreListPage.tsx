@@ -13,6 +13,8 @@ import { ScoreListPresenter, type IntegralLog } from './ScoreListPresenter';
 /** The points log: the balance, recharge and gift, and the filtered log. */
 export function ScoreListPage() {
   const p = usePresenter(() => new ScoreListPresenter(), { initAfterFirstFrame: false });
+  // a recharge or a gift changes the shared balance; it is drawn afresh on the way back
+  const redraw = () => p.setStateCallBack();
   const context = usePageContext();
   const [filterOpen, setFilterOpen] = useState(false);
 
@@ -48,7 +50,7 @@ export function ScoreListPage() {
               radius={16}
               height={32}
               width={96}
-              onPressed={() => NavigatorUtil.push(context, '/rechargePayPage')}
+              onPressed={() => void NavigatorUtil.pushResult(context, '/rechargePayPage').then(redraw)}
             />
             <NormalButton
               text="积分赠送"
@@ -57,7 +59,7 @@ export function ScoreListPage() {
               radius={16}
               height={32}
               width={96}
-              onPressed={() => NavigatorUtil.push(context, '/promoteScoreGivePage')}
+              onPressed={() => void NavigatorUtil.pushResult(context, '/promoteScoreGivePage').then(redraw)}
             />
           </div>
         </div>

@@ -194,10 +194,13 @@ export function CellRow({
   cells,
   ratio,
   highlight,
+  smallFirst = true,
 }: {
   cells: string[];
   ratio: number[];
   highlight?: number;
+  /** the first cell in small type, for a full date and time */
+  smallFirst?: boolean;
 }) {
   return (
     <div
@@ -215,7 +218,7 @@ export function CellRow({
             minWidth: 0,
             textAlign: 'center',
             color: i === highlight ? PURPLE : '#7C8290',
-            fontSize: i === 0 ? 11 : 13,
+            fontSize: i === 0 && smallFirst ? 11 : 13,
             overflowWrap: 'anywhere',
           }}
         >
