@@ -259,3 +259,22 @@ test('two boxes are rolled one after the other with their progress and the earli
   await expect(app.getByTestId('open-box-list-page').getByText('暂无数据')).toBeVisible();
   expect(await server.requests('/drawBox/playDrawBox')).toHaveLength(2);
 });
+
+test('a payment left unpaid holds its coupon: the next sheet offers none and its order goes through', async ({
+  app,
+}) => {
+  await signIn(app);
+  await openSmallBox(app);
+  await openSheet(app);
+  await tickAndPay(app);
+  await app.getByTestId('alipay-cashier').getByRole('button', { name: '取消' }).click();
+  await app.getByRole('dialog', { name: '支付结果' }).getByRole('button', { name: '取消' }).click();
+  await expect(app.getByRole('dialog', { name: '支付结果' })).toHaveCount(0);
+
+  const sheet = await openSheet(app);
+  await expect(sheet.getByTestId('sheet-coupon')).toHaveText('使用优惠券  (无可用优惠券)');
+  // 9.90 − 5.00 points + 1.10 postage
+  await expect(sheet.getByTestId('sheet-pay')).toHaveText('支付现金 ￥6.00 开启盲盒');
+  await tickAndPay(app);
+  await expect(app.getByTestId('alipay-cashier')).toContainText('￥6.00');
+});

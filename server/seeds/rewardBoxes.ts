@@ -34,7 +34,7 @@ export function seedRewardBoxScenario(db: Db, now: number): void {
   db.transaction(() => {
     db.prepare(
       `INSERT INTO draw_boxes (id, name, icon, big_icon, price, play_type, show_type, sort)
-       VALUES (?, '星际猫一番赏', 'mallImages/drawBoxImgs/reward1.svg', 'mallImages/drawBoxImgs/reward1.svg', ?, 2, 0, 9)`,
+       VALUES (?, '星际猫一番赏', 'mallImages/drawBoxImgs/reward12.svg', 'mallImages/drawBoxImgs/reward12.svg', ?, 2, 0, 9)`,
     ).run(s.drawBoxId, s.price);
     const addGoods = db.prepare(
       'INSERT INTO draw_box_goods (draw_box_id, goods_id, goods_item_id, rarity, weight) VALUES (?, ?, ?, ?, 1)',

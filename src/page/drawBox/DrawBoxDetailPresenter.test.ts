@@ -114,6 +114,16 @@ describe('pre-order and the amount', () => {
     expect(p.payTypes).toHaveLength(4);
   });
 
+  it('a pre-order without a coupon drops the one an earlier sheet offered', async () => {
+    const { p, post } = presenter(preOrder(), preOrder({ userCoupon: undefined }), ok({ orderData: {} }));
+    await p.sendDrawBoxPreCreateOrderCmd(1, 0);
+    await p.sendDrawBoxPreCreateOrderCmd(1, 0);
+    expect([p.useCoupon, p.userCoupon.userCouponId, p.realPayPrice.toFixed(2)]).toEqual([false, 0, '6.00']);
+    p.agreement = true;
+    await p.sendDrawBoxCreateOrderCmd();
+    expect(post.mock.calls[2]![1]).toMatchObject({ useUserCouponId: 0 });
+  });
+
   it('a whole reward box takes its count from the reply', async () => {
     const { p } = presenter(preOrder({ allOpen: 1, count: 12 }));
     await p.sendDrawBoxPreCreateOrderCmd(0, 1);

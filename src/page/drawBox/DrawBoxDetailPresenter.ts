@@ -159,14 +159,16 @@ export class DrawBoxDetailPresenter extends BasePresenter {
     );
     if (!reply) return false;
     const data = asObject(reply.data);
+    // A reply without a coupon offers none now (an unpaid order may hold the last one): the
+    // coupon of an earlier sheet would only be refused by the order.
     const coupon = data['userCoupon'];
+    const c = new OrderUserCoupon();
     if (ValueReader.isObject(coupon)) {
-      const c = new OrderUserCoupon();
       c.userCouponId = AppConfig.getIntValue(coupon['userCouponId']);
       c.couponName = AppConfig.getStringValue(coupon['couponName']);
       c.couponPrice = AppConfig.getDecimalValue(coupon['couponPrice']);
-      this.userCoupon = c;
     }
+    this.userCoupon = c;
     this.setUserPoints(data['myIntegral']);
     this.useMaxIntegral = AppConfig.getDecimalValue(data['useMaxIntegral']);
     this.totalTransportFee = AppConfig.getDecimalValue(data['totalTransportFee']);

@@ -42,7 +42,7 @@ describe('reward opening', () => {
 
   it.each([
     ['the box failed', undefined, ok({ list: [{ goodsItemId: 1 }] }), 'detail'],
-    ['the draw failed', ok({ rewardDrawBox: {}, goodsList: goods([1]) }), undefined, 'noBoxes'],
+    ['the draw failed', ok({ rewardDrawBox: {}, goodsList: goods([1]) }), undefined, 'reward'],
     [
       'the box has no goods',
       ok({ rewardDrawBox: {}, goodsList: [] }),

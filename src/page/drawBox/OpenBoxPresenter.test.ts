@@ -140,7 +140,7 @@ describe('classic start', () => {
     ['a failed detail', undefined, boxes([7, 5]), 'detail'],
     ['a box without goods', detail(0), boxes([7, 5]), 'noGoods'],
     ['no box left to open', detail(3), boxes(), 'noBoxes'],
-    ['a failed box list', detail(3), undefined, 'noBoxes'],
+    ['a failed box list', detail(3), undefined, 'open'],
   ])('%s stops with a failure and opens nothing', async (_name, detailReply, boxReply, failure) => {
     const p = new OpenBoxPresenter();
     const post = withPost(p, (path) =>

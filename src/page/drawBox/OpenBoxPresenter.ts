@@ -12,13 +12,15 @@ const STRIP_MIN = 50;
 const LAND_FROM = 40;
 
 /** Why the opening cannot go on; the screen shows it with a way back. */
-export type OpenFailure = 'detail' | 'noGoods' | 'noBoxes' | 'open';
+export type OpenFailure = 'detail' | 'noGoods' | 'noBoxes' | 'open' | 'reward';
 
 export const FAILURE_TEXT: Record<OpenFailure, string> = {
   detail: '盲盒信息加载失败',
   noGoods: '该盲盒暂无商品',
   noBoxes: '没有待开启的盲盒',
   open: '开箱失败，请稍后在待开箱列表中重试',
+  // a paid reward order is drawn with its payment: only the answer was lost
+  reward: '开奖结果加载失败，请稍后在云仓库查看',
 };
 
 /**
@@ -141,7 +143,9 @@ export class OpenBoxPresenter extends BasePresenter {
     if (this.closed) return false;
     if (!this.detailLoaded) this.failure = 'detail';
     else if (this.boxGoodsList.length === 0) this.failure = 'noGoods';
-    else if (!listed || this.unOpenBoxList.length === 0) this.failure = 'noBoxes';
+    // an unanswered list says nothing about the boxes: they wait on the unopened list
+    else if (!listed) this.failure = 'open';
+    else if (this.unOpenBoxList.length === 0) this.failure = 'noBoxes';
     this.setStateCallBack();
     return this.failure === undefined;
   }
@@ -194,7 +198,8 @@ export class OpenBoxPresenter extends BasePresenter {
     if (this.closed) return false;
     if (!this.detailLoaded) this.failure = 'detail';
     else if (this.boxGoodsList.length === 0) this.failure = 'noGoods';
-    else if (!drawn || this.prizeList.length === 0) this.failure = 'noBoxes';
+    else if (!drawn) this.failure = 'reward';
+    else if (this.prizeList.length === 0) this.failure = 'noBoxes';
     this.setStateCallBack();
     return this.failure === undefined;
   }

@@ -144,6 +144,18 @@ describe('RewardDrawBoxDetailPage', () => {
     expect(sheet).not.toHaveBeenCalled();
   });
 
+  it('"刷新" after a failed first load loads the whole box, panels included', async () => {
+    routes['/drawBox/rewardDrawBoxDetail'] = async () => undefined;
+    render(<RewardDrawBoxDetailPage drawBoxId={14} drawBoxIssueId={12} drawBoxIssueBoxNum={3} />);
+    await settle();
+    expect(screen.getByTestId('reward-retry')).toBeTruthy();
+    routes['/drawBox/rewardDrawBoxDetail'] = async () => detail;
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+    expect(sent('/drawBox/rewardDrawBoxDetail').map((f) => f['refresh'])).toEqual([0, 0]);
+    expect(screen.queryAllByTestId(/^tier-panel-/)).toHaveLength(2);
+  });
+
   it('the draw log opens at once and fills when its reply comes', async () => {
     let release!: () => void;
     routes['/drawBox/rewardLotteryLog'] = () =>

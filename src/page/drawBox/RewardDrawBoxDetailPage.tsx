@@ -117,20 +117,18 @@ export function RewardDrawBoxDetailPage({
     }
   };
 
+  const retry = () => {
+    p.detailState = 'loading';
+    p.setStateCallBack();
+    return p.sendRewardDrawBoxDetailCmd(0);
+  };
+  // A head-only refresh keeps the panels of the last full load: with none yet, it loads them too.
+  const refresh = () => void (p.detailState === 'failed' ? retry() : p.sendRewardDrawBoxDetailCmd(1));
+
   const box = p.rewardDrawBox;
   let panels: ReactNode;
   if (p.detailState === 'loading') panels = <LoadWidget marginTop={40} />;
-  else if (p.detailState === 'failed')
-    panels = (
-      <LoadFailed
-        testId="reward-retry"
-        onRetry={() => {
-          p.detailState = 'loading';
-          p.setStateCallBack();
-          return p.sendRewardDrawBoxDetailCmd(0);
-        }}
-      />
-    );
+  else if (p.detailState === 'failed') panels = <LoadFailed testId="reward-retry" onRetry={retry} />;
   else {
     const tiers = goodsGradeList(p.gradeGoodsLists, box, w, context);
     panels = (
@@ -275,12 +273,7 @@ export function RewardDrawBoxDetailPage({
               <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                 {headButton('本箱记录', IconCode.record, HEAD_COLORS[0], openLog)}
                 {headButton('换箱', IconCode.exchange, HEAD_COLORS[1], () => void switchBox())}
-                {headButton(
-                  '刷新',
-                  IconCode.refresh,
-                  HEAD_COLORS[2],
-                  () => void p.sendRewardDrawBoxDetailCmd(1),
-                )}
+                {headButton('刷新', IconCode.refresh, HEAD_COLORS[2], refresh)}
               </div>
             </div>
             {panels}
