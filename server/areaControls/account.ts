@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../state';
 import { userByPhone } from '../users';
 
-interface MemberSpec {
+interface MemberSettings {
   phone?: string;
   /** 1 active, 0 none, anything else expired. */
   memberType?: number;
@@ -14,13 +14,13 @@ interface MemberSpec {
 
 export function accountControls(app: FastifyInstance, state: ServerState): void {
   app.post('/__test/accountMember', async (req, reply) => {
-    const spec = (req.body ?? {}) as MemberSpec;
-    const user = userByPhone(state.db, spec.phone ?? '13600136000');
+    const wanted = (req.body ?? {}) as MemberSettings;
+    const user = userByPhone(state.db, wanted.phone ?? '13600136000');
     if (!user) return reply.code(404).send({ error: 'no such user' });
-    const inviter = spec.bindable === false ? (user.id === 10001 ? 10002 : 10001) : null;
+    const inviter = wanted.bindable === false ? (user.id === 10001 ? 10002 : 10001) : null;
     state.db
       .prepare('UPDATE users SET member_type = ?, member_name = ?, inviter_id = ? WHERE id = ?')
-      .run(spec.memberType ?? user.member_type, spec.memberName ?? user.member_name, inviter, user.id);
+      .run(wanted.memberType ?? user.member_type, wanted.memberName ?? user.member_name, inviter, user.id);
     return { ok: true };
   });
 }

@@ -17,7 +17,7 @@ const post = (path: string, fields: Record<string, string | number> = {}, t = to
   c.post(`/storageBox/${path}`, fields, { token: t });
 const goods = async (fields: Record<string, string | number> = {}, t = token) =>
   (await post('userGoodsList', { type: 1, rarity: 0, currPage: 0, pageTotal: 100, ...fields }, t)).data;
-const setWarehouse = (spec: Record<string, unknown>) => c.control('/__test/warehouse', spec);
+const setWarehouse = (holding: Record<string, unknown>) => c.control('/__test/warehouse', holding);
 
 describe('goods list', () => {
   it('sums count × price exactly over the whole warehouse, whatever tier is asked', async () => {

@@ -9,7 +9,7 @@ import type { Db } from '../db';
 const HOUR = 3_600_000;
 
 interface ItemSeed {
-  spec: string;
+  label: string;
   price: string;
   market: string;
   stock: number;
@@ -37,8 +37,8 @@ export const MALL_CATEGORIES = [
   { id: 4, name: '周边饰品', image: 'category/c4.svg' },
 ];
 
-const item = (spec: string, price: string, market: string, stock = 50, more: Partial<ItemSeed> = {}) => ({
-  spec,
+const item = (label: string, price: string, market: string, stock = 50, more: Partial<ItemSeed> = {}) => ({
+  label,
   price,
   market,
   stock,
@@ -208,7 +208,7 @@ export function seedMall(db: Db, now: number): void {
       addItem.run(
         itemIdOf(g.id, k),
         g.id,
-        it.spec,
+        it.label,
         it.price,
         it.isDefault ? 1 : 0,
         it.market,
