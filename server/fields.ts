@@ -56,3 +56,19 @@ export function checkPassword(password: string, lengthMessage: string): void {
 }
 
 export const PHONE = /^\d{5,15}$/;
+
+/** Largest page size and page number a list command serves; larger asks are held to them. */
+const MAX_PAGE_SIZE = 100;
+// far beyond any list, and small enough that page × size stays an exact integer
+const MAX_PAGE = 1_000_000;
+
+/**
+ * The paging fields of a list request: `currPage` from 0, `pageTotal` 1 to 100 (20 when missing
+ * or not above 0), and the rows to skip.
+ */
+export function paging(ctx: CommandContext): { currPage: number; pageTotal: number; offset: number } {
+  const currPage = Math.min(Math.max(0, int(ctx, 'currPage', 0)), MAX_PAGE);
+  const requested = int(ctx, 'pageTotal', 20);
+  const pageTotal = requested > 0 ? Math.min(requested, MAX_PAGE_SIZE) : 20;
+  return { currPage, pageTotal, offset: currPage * pageTotal };
+}

@@ -7,7 +7,7 @@ import Decimal from 'decimal.js';
 import { auctionJson, auctionState, drawnValues, type AuctionRow } from '../catalogue';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
-import { int, text } from '../fields';
+import { int, paging, text } from '../fields';
 import { changePoints } from '../ledger';
 import {
   closePayments,
@@ -166,16 +166,11 @@ function pointsOf(db: Db, userId: number): string {
   );
 }
 
-function paging(ctx: CommandContext) {
-  const size = int(ctx, 'pageTotal', 20);
-  return { page: Math.max(0, int(ctx, 'currPage', 0)), size: size >= 1 && size <= 100 ? size : 20 };
-}
-
 export const auction: Module = {
   auctionList: openCommand((ctx) => {
     runDueDraws(ctx.db, ctx.state.clock, ctx.now);
     const type = int(ctx, 'type', 1);
-    const { page, size } = paging(ctx);
+    const { currPage: page, pageTotal: size } = paging(ctx);
     let rows = ctx.db
       .prepare('SELECT * FROM auction_issues ORDER BY reserve_start_offset DESC, id DESC')
       .all() as AuctionRow[];
@@ -225,7 +220,7 @@ export const auction: Module = {
 
   issueReserveList: openCommand((ctx) => {
     const a = issueById(ctx.db, int(ctx, 'issueId', -1));
-    const { page, size } = paging(ctx);
+    const { currPage: page, pageTotal: size } = paging(ctx);
     const count = (
       ctx.db
         .prepare('SELECT COUNT(*) AS n FROM auction_reserves WHERE issue_id = ? AND state IN (1, 2, 3)')

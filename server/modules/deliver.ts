@@ -1,7 +1,7 @@
 /** Delivery requests: preview, request, list, detail, postage payment, cancelling and receipt. */
 import Decimal from 'decimal.js';
 import { getMeta, type Db } from '../db';
-import { int, parseObject, text } from '../fields';
+import { int, paging, parseObject, text } from '../fields';
 import {
   closePayments,
   createPayment,
@@ -20,7 +20,7 @@ import {
   WAREHOUSE_STATE,
   type WarehouseRow,
 } from '../warehouse';
-import { expireGifts, paging, warehouseJson } from './storageBox';
+import { expireGifts, warehouseJson } from './storageBox';
 import { addressJson, type AddressRow } from './userAddress';
 
 export const DELIVER_STATE = { UNPAID: 1, PAID: 2, SHIPPED: 3, RECEIVED: 4, CLOSED: 5, REVIEWED: 6 } as const;

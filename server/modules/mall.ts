@@ -6,7 +6,7 @@
 import Decimal from 'decimal.js';
 import { bestCoupon, spendCoupon, type CouponRow } from '../coupons';
 import { getMeta, type Db } from '../db';
-import { int, str, text } from '../fields';
+import { int, paging, str, text } from '../fields';
 import { changePoints } from '../ledger';
 import { insertOrder, markOrderPaid, onOrderPaid, ORDER_KIND, orderById } from '../orders';
 import { integralToMoneyRate, payTypes } from '../payments';
@@ -21,7 +21,6 @@ export const POSTAGE = new Decimal('8.00');
 const POINTS_SHARE = new Decimal('0.1');
 /** Points type of the log: money of a mall order paid with points. */
 const POINTS_MALL_SPEND = 4;
-const MAX_PAGE_SIZE = 100;
 const MAX_LINES = 50;
 
 interface GoodsRow {
@@ -412,9 +411,7 @@ export const mall: Module = {
   }),
 
   getGoodsList: openCommand((ctx) => {
-    const page = Math.max(0, int(ctx, 'currPage'));
-    const requested = int(ctx, 'pageTotal', 20);
-    const size = requested > 0 ? Math.min(requested, MAX_PAGE_SIZE) : 20;
+    const { currPage: page, pageTotal: size } = paging(ctx);
     const found = goodsPage(
       ctx.db,
       int(ctx, 'categoryId'),

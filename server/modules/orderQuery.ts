@@ -1,15 +1,11 @@
 /** Order list, order detail and cancelling an unpaid order. */
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { int, parseObject, text } from '../fields';
+import { int, paging, parseObject, text } from '../fields';
 import { cancelUnpaidOrder, onOrderCancelled, ORDER_KIND, orderById, type OrderRow } from '../orders';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module } from '../state';
 import { idList } from '../warehouse';
-
-const MAX_PAGE_SIZE = 100;
-// far beyond any list, and small enough that page × size stays an exact integer
-const MAX_PAGE = 1_000_000;
 
 const money = (v: string) => new Decimal(v || '0').toFixed(2);
 
@@ -91,9 +87,7 @@ export const orderQuery: Module = {
   /** type 0: every order; otherwise the orders in that state. Newest first. */
   orderList: userCommand((ctx) => {
     const type = int(ctx, 'type');
-    const page = Math.min(Math.max(0, int(ctx, 'currPage')), MAX_PAGE);
-    const requested = int(ctx, 'pageTotal', 20);
-    const size = requested > 0 ? Math.min(requested, MAX_PAGE_SIZE) : 20;
+    const { currPage: page, pageTotal: size } = paging(ctx);
     const where = type === 0 ? 'user_id = ?' : 'user_id = ? AND state = ?';
     const args = type === 0 ? [ctx.user.id] : [ctx.user.id, type];
     const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as {

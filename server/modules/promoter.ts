@@ -1,13 +1,12 @@
 /** Promotion: promoter information, commission log and exchange, withdrawals, sub-users, binding. */
 import Decimal from 'decimal.js';
 import { getMeta, setMeta, type Db } from '../db';
-import { int, parseObject, text } from '../fields';
+import { int, paging, parseObject, text } from '../fields';
 import { changeCommission, changePoints, type LedgerRow } from '../ledger';
 import { ok, refuse } from '../reply';
 import { checkCode, consumeCode } from '../sms';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
 import { exactMoney, maskPhone, userById } from '../users';
-import { paging } from './storageBox';
 
 /** Commission ledger types. */
 export const COMMISSION_TYPE = { WITHDRAW: 5, REFUND: 6, TO_POINTS: 9 } as const;

@@ -1,10 +1,10 @@
 /** The cloud warehouse: goods lists, buy-gift boxes, merging and gifting. */
 import Decimal from 'decimal.js';
 import { getMeta, type Db } from '../db';
-import { int, text } from '../fields';
+import { int, paging, text } from '../fields';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
-import { userById } from '../users';
+import { maskPhone, userById } from '../users';
 import {
   addWarehouseGoods,
   heldWarehouseGoods,
@@ -31,18 +31,6 @@ const REMARK_MAX = 20;
 
 export const GIFT_STATE = { WAITING: 1, ACCEPTED: 2, EXPIRED: 3 } as const;
 
-/** Paging fields of a list request: page from 0, a page size of 1 to 100 (20 when missing). */
-export function paging(ctx: UserContext): { currPage: number; pageTotal: number } {
-  const currPage = Math.max(0, int(ctx, 'currPage', 0));
-  const size = int(ctx, 'pageTotal', 20);
-  return { currPage, pageTotal: size >= 1 && size <= 100 ? size : 20 };
-}
-
-/** Another user's phone as the app may show it: "139****9000". */
-export function maskPhone(phone: string | null): string {
-  if (!phone) return '';
-  return phone.length >= 7 ? phone.replace(/^(.{3}).{4}/, '$1****') : '****';
-}
 
 /** Whole days left until `greyTime`, counting a started day; 0 without one or when past. */
 function restDay(greyTime: number, now: number): number {

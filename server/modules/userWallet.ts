@@ -1,6 +1,6 @@
 /** Wallet commands under /user/: point recharge, the held coupons and the messages. */
 import Decimal from 'decimal.js';
-import { int, text } from '../fields';
+import { int, paging, text } from '../fields';
 import { changePoints } from '../ledger';
 import { couponJson, type CouponRow } from '../coupons';
 import {
@@ -11,7 +11,7 @@ import {
   registerPaymentKind,
 } from '../payments';
 import { ok, refuse } from '../reply';
-import { userCommand, type CommandContext, type Module } from '../state';
+import { userCommand, type Module } from '../state';
 import { unreadMsgCount } from '../users';
 
 /** Points credited by a paid recharge carry this ledger type. */
@@ -47,12 +47,6 @@ const msgJson = (m: MsgRow) => ({
   readTime: m.read_time,
 });
 
-function paging(ctx: CommandContext) {
-  const size = Math.min(Math.max(int(ctx, 'pageTotal', 20), 1), 100);
-  const page = Math.max(int(ctx, 'currPage', 0), 0);
-  return { page, size, offset: page * size };
-}
-
 export const userWallet: Module = {
   integralRechargePay: userCommand((ctx) => {
     const channel = text(ctx, 'channel');
@@ -79,7 +73,7 @@ export const userWallet: Module = {
 
   myCouponList: userCommand((ctx) => {
     const type = int(ctx, 'type', 1);
-    const { page, size, offset } = paging(ctx);
+    const { currPage: page, pageTotal: size, offset } = paging(ctx);
     // 1: usable now, soonest end first; 2: used or expired, the latest first
     const where =
       type === 2
@@ -101,7 +95,7 @@ export const userWallet: Module = {
   }),
 
   userMsgList: userCommand((ctx) => {
-    const { page, size, offset } = paging(ctx);
+    const { currPage: page, pageTotal: size, offset } = paging(ctx);
     const count = (
       ctx.db.prepare('SELECT COUNT(*) AS n FROM user_msgs WHERE user_id = ?').get(ctx.user.id) as {
         n: number;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { AppColor } from '../../config/AppColor';
@@ -12,6 +12,7 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { ValueReader, type JsonObject } from '../../util/ValueReader';
 import { AppbarWidget } from '../../widget/AppbarWidget';
+import { useSideSwipe } from '../../widget/SwipeTabs';
 import { useTabScroll } from '../../widget/useTabScroll';
 import { loadMoreAction, pullToRefreshAction } from '../../widget/DateRefreshList';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
@@ -49,7 +50,6 @@ const ROW_BUTTONS: UnpaidButtonSize = { cancelWidth: 80, payWidth: 100, height: 
 const HOME_MINE = '/home?currPage=3';
 const GREY = '#C0C1C5';
 const NEAR_BLACK = '#0E1523';
-const SWIPE_MIN = 60;
 const FIGURE_FONT = 'regular, sans-serif';
 
 /** Leaving a list always lands on the personal tab with nothing to go back to. */
@@ -93,20 +93,8 @@ export function StateTabListPage<T>({
     presenter.showTab(tabs[i]!.type);
   };
 
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipeStart.current;
-    const t = e.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) >= SWIPE_MIN && Math.abs(dx) > 2 * Math.abs(dy)) select(dx < 0 ? tab + 1 : tab - 1);
-  };
+  // select() ignores steps past the first or last tab
+  const { onTouchStart, onTouchEnd } = useSideSwipe((step) => select(tab + step));
 
   const type = tabs[tab]!.type;
   const tabScroll = useTabScroll(tab);

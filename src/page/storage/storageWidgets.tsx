@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import type Decimal from 'decimal.js';
 import { StringUtil } from '../../util/StringUtil';
 import { loadMoreAction, pullToRefreshAction, Spinner } from '../../widget/DateRefreshList';
 import { IconCode, IconFont } from '../../widget/IconFont';
+import { useSideSwipe } from '../../widget/SwipeTabs';
 import { EmptyWidget } from '../../widget/LoadWidget';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
 import { LoadFailed } from '../mall/OrderDetailPage';
@@ -101,23 +102,10 @@ export function NoRows({
 
 /** Horizontal swipes over an area move to the next or previous tab. */
 export function useSwipeTabs(count: number, current: number, select: (i: number) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      const t = e.touches[0];
-      start.current = t ? { x: t.clientX, y: t.clientY } : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const s = start.current;
-      const t = e.changedTouches[0];
-      start.current = null;
-      if (!s || !t) return;
-      const dx = t.clientX - s.x;
-      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - s.y)) return;
-      const next = current + (dx < 0 ? 1 : -1);
-      if (next >= 0 && next < count) select(next);
-    },
-  };
+  return useSideSwipe((step) => {
+    const next = current + step;
+    if (next >= 0 && next < count) select(next);
+  });
 }
 
 /** A row of goods that can be ticked: the tick glyph and a tinted card. */
