@@ -88,9 +88,8 @@ function startWithoutWaiting(sequence: RegExp[]): Plugin {
           if (chunk.isEntry) walk(chunk.fileName, inEntry);
         }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          const id = chunk.facadeModuleId;
-          if (sequence.some((r) => r.test(id))) walk(chunk.fileName, wanted);
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.moduleIds.some((id) => sequence.some((r) => r.test(id)))) walk(chunk.fileName, wanted);
         }
         const chunks = [...wanted].filter((f) => !inEntry.has(f));
         const tags: HtmlTagDescriptor[] = chunks.map((f) => ({
@@ -117,15 +116,132 @@ function startWithoutWaiting(sequence: RegExp[]): Plugin {
   };
 }
 
+/**
+ * V8 compiles a function only when it is first called, on the main thread, and a lazily wrapped
+ * module (React's) is parsed twice that way. The first bundle and the chunks of the start-up
+ * sequence, whose code nearly all runs on every start, carry V8's file-wide compile hint instead:
+ * their functions are compiled while the file streams in, off the main thread. Libraries with wide
+ * interfaces of which start-up calls little (decimal.js, the HTML sanitiser) stay lazy. Engines
+ * without the hint read it as a comment.
+ */
+function compileOnLoad(modules: RegExp[]): Plugin {
+  return {
+    name: 'velmora-compile-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions to the top of a chunk: the hint must be its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || chunk.moduleIds.some((id) => modules.some((r) => r.test(id))))
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Code that arrives together travels together: on a slow network every file of the cold path
+ * costs a round trip more than its bytes. The first bundle's modules stay in one file, and so do
+ * the modules of the start-up sequence beyond it. The steps that may follow (the agreement dialog
+ * of a first start, the tab bar with the tab it opens on, the toast kit) are split by which of
+ * them need a module: a step fetches its own file and the files it shares with the others, never
+ * the code of a step it does not take. Everything else is left to the automatic split.
+ */
+function startupChunks(
+  sequence: { name: string; roots: RegExp[] }[],
+  branches: { name: string; roots: RegExp[] }[],
+): { plugin: Plugin; group: { name: (id: string) => string | null } } {
+  const owner = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'velmora-startup-chunks',
+    apply: 'build',
+    buildEnd() {
+      owner.clear();
+      const ids = [...this.getModuleIds()];
+      const reach = (roots: RegExp[] | 'entry'): Set<string> => {
+        const seen = new Set<string>();
+        const stack = ids.filter((id) =>
+          roots === 'entry' ? this.getModuleInfo(id)?.isEntry : roots.some((r) => r.test(id)),
+        );
+        while (stack.length > 0) {
+          const id = stack.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      // Left to the automatic split, the modules the first bundle shares with later steps would
+      // each become a file of their own.
+      for (const id of reach('entry')) owner.set(id, 'index');
+      for (const step of sequence)
+        for (const id of reach(step.roots)) if (!owner.has(id)) owner.set(id, step.name);
+      const needs = new Map<string, string[]>();
+      for (const branch of branches)
+        for (const id of reach(branch.roots))
+          if (!owner.has(id)) needs.set(id, [...(needs.get(id) ?? []), branch.name]);
+      for (const [id, names] of needs) owner.set(id, names.join('_'));
+    },
+  };
+  return { plugin, group: { name: (id: string) => owner.get(id) ?? null } };
+}
+
+const startup = startupChunks(
+  [
+    {
+      name: 'startup',
+      roots: [
+        /\/src\/AppFrame\.tsx$/,
+        /\/src\/startup\.ts$/,
+        /\/src\/page\/splash\/SplashPresenter\.ts$/,
+        /\/i18n\/zh_CN\.json/,
+      ],
+    },
+  ],
+  [
+    { name: 'agreement', roots: [/\/src\/widget\/AgreementDialog\.tsx$/] },
+    {
+      name: 'home',
+      roots: [
+        /\/src\/page\/ClientUpgrade\.ts$/,
+        /\/src\/page\/home\/NavigatorPage\.tsx$/,
+        /\/src\/page\/mall\/MallPage\.tsx$/,
+      ],
+    },
+    {
+      name: 'toast',
+      roots: [
+        /antd-mobile\/es\/components\/toast\/index\.js$/,
+        /antd-mobile\/es\/utils\/unstable-render\.js$/,
+      ],
+    },
+  ],
+);
+
 // `vite build --mode phone` is the build a phone package takes in: its files go in as they are.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    startup.plugin,
     startWithoutWaiting([
       /\/src\/AppFrame\.tsx$/,
       /\/src\/startup\.ts$/,
       /\/src\/page\/splash\/SplashPresenter\.ts$/,
       /\/i18n\/zh_CN\.json/,
+    ]),
+    compileOnLoad([
+      /\/src\/AppFrame\.tsx$/,
+      /\/src\/core\/route\/Navigator\.tsx$/,
+      /\/src\/startup\.ts$/,
+      /\/src\/page\/BasePresenter\.ts$/,
+      /\/src\/page\/splash\/SplashPresenter\.ts$/,
+      /\/src\/widget\/AgreementDialog\.tsx$/,
+      /\/src\/page\/home\/NavigatorPage\.tsx$/,
+      /\/src\/page\/mall\/MallPage\.tsx$/,
     ]),
     ...(mode === 'phone' ? [] : [precompress()]),
   ],
@@ -138,6 +254,13 @@ export default defineConfig(({ mode }) => ({
     // The browsers and web views the app runs in preload modules themselves; the polyfill would
     // only weigh on the first bundle.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ debugName: 'start-up steps', ...startup.group, includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

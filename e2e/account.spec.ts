@@ -228,7 +228,15 @@ test('the avatar: a square cut of the blue half is uploaded, confirmed and shown
   await app.getByRole('button', { name: '选择图片' }).click();
   await (await chooser).setFiles({ name: 'half.png', mimeType: 'image/png', buffer: halfPng(2000, 1000) });
   const frame = app.getByTestId('crop-frame');
-  await expect(frame).toBeVisible();
+  // the frame of the current avatar may still stand until the chosen picture (twice as wide as high) is in
+  await expect
+    .poll(async () => {
+      const [w, h] = ((await frame.getAttribute('data-picture', { timeout: 500 }).catch(() => null)) ?? '0x0')
+        .split('x')
+        .map(Number);
+      return h! > 0 && w === 2 * h!;
+    })
+    .toBe(true);
   // the frame starts in the middle of the picture; dragged right, it stops at the picture's edge
   const f = (await frame.boundingBox())!;
   await app.mouse.move(f.x + f.width / 2, f.y + f.height / 2);

@@ -24,7 +24,7 @@ test('a first start fetches the agreement code and picture while the configurati
     if (res.url().endsWith('/api/basic/configData')) configAnswered = true;
   });
   await page.goto('/');
-  await expect.poll(() => requests.has(/\/assets\/AgreementDialog-[^/]+\.js$/)).toBe(true);
+  await expect.poll(() => requests.has(/\/assets\/agreement-[^/]+\.js$/)).toBe(true);
   await expect.poll(() => requests.has(/\/assets\/info_bg-[^/]+\.png$/)).toBe(true);
   expect(configAnswered).toBe(false);
   const preload = page.locator('link[rel="preload"][as="image"][href*="info_bg"]');
@@ -46,7 +46,7 @@ test('a returning start asks for no agreement picture and leaves the database en
   });
   await app.goto('/');
   await expect(app.getByRole('tab', { name: '商城' })).toBeVisible({ timeout: 20_000 });
-  expect(requests.has(/info_bg|AgreementDialog/)).toBe(false);
+  expect(requests.has(/info_bg|\/agreement-/)).toBe(false);
   expect(requests.has(/sql-wasm/)).toBe(false);
   expect(await server.requests('/basic/configData')).toHaveLength(1);
 

@@ -1,7 +1,7 @@
 import 'antd-mobile/es/global';
 import './index.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp';
+import { appFrame, MyApp } from './MyApp';
 import { simSetting } from './platform/sim/simSwitch';
 
 /** Portrait only (upright and upside down); where the platform refuses, nothing changes. */
@@ -18,13 +18,17 @@ function main(): void {
   lockPortrait();
   const container = document.getElementById('root');
   if (!container) return;
-  const root = createRoot(container);
-  // The splash is drawn at once; what start-up prepares arrives beside it (the splash waits for it
-  // before its first request).
-  root.render(<MyApp />);
-  void import('./startup').then((startup) => {
-    startup.installExit(root);
-    return startup.prepare();
+  // What start-up prepares arrives beside the page stack (the splash sequence waits for it before
+  // its first request).
+  const startup = import('./startup');
+  // A failed fetch is reported and tried again by the splash sequence, which waits for the same.
+  startup.then((s) => s.prepare()).catch(() => {});
+  // index.html has painted the splash already: React's first commit is the page stack with its own
+  // splash, so the frame is not drawn twice while the stack is still on its way.
+  void appFrame.load().then(() => {
+    const root = createRoot(container);
+    root.render(<MyApp />);
+    startup.then((s) => s.installExit(root)).catch(() => {});
   });
   // The end-to-end tests' way to open any route directly; a normal start never loads it.
   if (simSetting('routeOpener') === '1')

@@ -345,6 +345,7 @@ describe('the console log line', () => {
         phone: '13900139000',
       }),
     });
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
     const line = String(log.mock.calls.at(-1)?.[0]);
     expect(line.startsWith('api:' + AppConfig.baseUrl.replace(/\/$/, '') + '/reg/login --  param:')).toBe(
       true,

@@ -12,6 +12,7 @@ import { AppText } from '../core/localization/AppText';
 import { Md5Util } from '../util/Md5Util';
 import { ToastUtil } from '../util/ToastUtil';
 import { FlutterScreenUtil } from '../util/FlutterScreenUtil';
+import { whenIdle } from '../util/idle';
 import { ValueReader, type JsonObject } from '../util/ValueReader';
 import type { NormalButton as NormalButtonType } from '../widget/NormalButton';
 
@@ -195,7 +196,7 @@ export class BasePresenter extends ChangeNotifier {
       }
 
       const reply = parseReply(result.body);
-      logRequest(url, fields, reply ?? '(not a JSON object)');
+      logRequest(url, { ...fields }, result.body);
       if (!reply) {
         ToastUtil.showMsg(NETWORK_FAILURE);
         return undefined;
@@ -545,13 +546,20 @@ export function redactForLog(value: unknown): unknown {
   return redactDeep(value, 0);
 }
 
-function logRequest(url: string, fields: PostFields, reply: unknown): void {
-  console.log(
-    'api:' +
-      url +
-      ' --  param:' +
-      JSON.stringify(redactForLog(fields)) +
-      ' result:' +
-      JSON.stringify(redactForLog(reply)),
+/**
+ * Written when the browser is idle: masking walks the whole reply (JSON texts inside it too), which
+ * is work the answer's caller should not wait for. The reply is read again from its text, so what
+ * the caller does with its copy meanwhile does not change the line.
+ */
+function logRequest(url: string, fields: PostFields, body: string): void {
+  whenIdle(() =>
+    console.log(
+      'api:' +
+        url +
+        ' --  param:' +
+        JSON.stringify(redactForLog(fields)) +
+        ' result:' +
+        JSON.stringify(redactForLog(parseReply(body) ?? '(not a JSON object)')),
+    ),
   );
 }

@@ -4,14 +4,12 @@ import { AppConfig } from '../config/AppConfig';
 import { joinUrl } from '../platform/http';
 import { ToastUtil } from '../util/ToastUtil';
 import { CANCEL_COLOR, CONFIRM_COLOR, DialogButtons, DialogFrame } from './DialogFrame';
-import { HtmlView } from './html/HtmlView';
 import { DialogPillButton } from './DialogPillButton';
 import { openDialog } from './layer';
-import { InfoHeader, infoPanelStyle } from './RuleInfoDialog';
+import { InfoHeader, infoPanelStyle } from './infoPanel';
+import './widget.css';
 
 const TITLE = '用户协议及隐私政策';
-export const AGREEMENT_HTML =
-  "<p>感谢您使用本App,在您使用过程中,我们可能会对您的部分个人信息进行收集和使用。请您仔细阅读<a href='agreement'><span style='color:#f00'>《用户协议》</span></a>和<a href='privacy'><span style='color:#f00'>《隐私政策》</span></a>并确定完全了解我们对您个人信息的处理规则。如果您同意请点击【同意并继续】开始使用App,我们会尽全力保护您的个人信息安全。</p>";
 
 export interface AgreementDialogProps {
   /** "同意并继续": the dialog stays open; the handler closes it when it goes on. */
@@ -34,6 +32,38 @@ export function onAgreementLinkTap(target: string): void {
   AppConfig.goToWebView(title, joinUrl(base, `${page}.html`));
 }
 
+function AgreementLink({ target, text }: { target: string; text: string }) {
+  return (
+    <a
+      href={target}
+      onClick={(e) => {
+        // Links never navigate by themselves: the app opens its own web page.
+        e.preventDefault();
+        onAgreementLinkTap(target);
+      }}
+    >
+      <span style={{ color: '#f00' }}>{text}</span>
+    </a>
+  );
+}
+
+/**
+ * The agreement text, drawn as the rich-text view draws HTML. It is the app's own fixed text, so
+ * it is written out here: a first start needs no HTML sanitiser before its first screen.
+ */
+function AgreementText() {
+  return (
+    <div className="vm-html" style={{ fontSize: 16, color: '#30343B' }}>
+      <p>
+        感谢您使用本App,在您使用过程中,我们可能会对您的部分个人信息进行收集和使用。请您仔细阅读
+        <AgreementLink target="agreement" text="《用户协议》" />和
+        <AgreementLink target="privacy" text="《隐私政策》" />
+        并确定完全了解我们对您个人信息的处理规则。如果您同意请点击【同意并继续】开始使用App,我们会尽全力保护您的个人信息安全。
+      </p>
+    </div>
+  );
+}
+
 /** The user-agreement question of the first start. */
 export function AgreementDialog({
   okayHandle,
@@ -44,12 +74,7 @@ export function AgreementDialog({
     <DialogFrame label={TITLE} width={310} panelStyle={infoPanelStyle(330)}>
       <InfoHeader title={TITLE} />
       <div style={{ height: 206, overflowY: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
-        <HtmlView
-          html={AGREEMENT_HTML}
-          fontSize={16}
-          onLinkTap={onAgreementLinkTap}
-          style={{ color: '#30343B' }}
-        />
+        <AgreementText />
       </div>
       <DialogButtons>
         <DialogPillButton text="不同意" color={CANCEL_COLOR} closes={handle} onPressed={cancelHandle} />

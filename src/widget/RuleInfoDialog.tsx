@@ -1,51 +1,10 @@
 import type { ReactNode } from 'react';
 import type { LayerHandle } from '../core/route/overlay';
-import { assetUrl } from './assets';
 import { DialogFrame } from './DialogFrame';
 import { HtmlView } from './html/HtmlView';
 import { IconCode, IconFont } from './IconFont';
+import { InfoHeader, infoPanelStyle } from './infoPanel';
 import { closeLayer, openDialog, type DialogOpenOptions } from './layer';
-
-/** The header of the information panels: the info picture and the bold title. */
-export function InfoHeader({ title }: { title: string }) {
-  return (
-    <div
-      style={{ height: 64, display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', flexShrink: 0 }}
-    >
-      <img
-        src={assetUrl('assets/images/info_icon.png')}
-        alt=""
-        width={64}
-        height={64}
-        style={{ flexShrink: 0, marginLeft: -8 }}
-      />
-      <div
-        style={{
-          fontWeight: 700,
-          fontSize: 16,
-          color: '#181D30',
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </div>
-    </div>
-  );
-}
-
-export function infoPanelStyle(height: number) {
-  return {
-    height,
-    borderRadius: 14,
-    background: `#fff url("${assetUrl('assets/images/info_bg.png')}") center / 100% 100% no-repeat`,
-    display: 'flex',
-    flexDirection: 'column' as const,
-    overflow: 'hidden',
-  };
-}
 
 export interface RuleInfoDialogProps {
   title: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
 import { backToTopLayer, isLoadingVisible, setLoadingVisible } from '../core/route/overlay';
-import { AGREEMENT_HTML, showAgreementDialog } from './AgreementDialog';
+import { showAgreementDialog } from './AgreementDialog';
 import { showH5PayResultDiaLog } from './H5PayResultDiaLog';
 import { LoadingDialog } from './LoadingDialog';
 import { showOkayCloseDiaLog } from './OkayCloseDiaLog';
@@ -125,7 +125,9 @@ describe('AgreementDialog', () => {
       [zh['privacyPolicy'], 'http://shop.test/web/privacy.html'],
     ]);
     expect(log).toHaveBeenCalledWith('onLinkTap:agreement');
-    expect(AGREEMENT_HTML).toContain("href='agreement'");
+    expect(screen.getByText(/^感谢您使用本App/).textContent).toBe(
+      '感谢您使用本App,在您使用过程中,我们可能会对您的部分个人信息进行收集和使用。请您仔细阅读《用户协议》和《隐私政策》并确定完全了解我们对您个人信息的处理规则。如果您同意请点击【同意并继续】开始使用App,我们会尽全力保护您的个人信息安全。',
+    );
   });
 });
 

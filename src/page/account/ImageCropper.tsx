@@ -208,6 +208,8 @@ export const ImageCropper = forwardRef<CropperHandle, { src: string }>(function 
       {frame && image ? (
         <div
           data-testid="crop-frame"
+          // which picture the frame is laid over: a newly chosen one replaces the frame of the last
+          data-picture={`${image.naturalWidth}x${image.naturalHeight}`}
           {...handlers('move')}
           style={{
             position: 'absolute',

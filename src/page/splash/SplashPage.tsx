@@ -11,15 +11,25 @@ type SequenceModule = typeof import('./SplashPresenter');
 
 // The splash sequence, the server road it drives and what start-up prepares arrive while the
 // splash is already on screen: they start loading with this module and are not part of the first
-// bundle. The sequence starts once both are in.
+// bundle. The sequence starts once both are in: its configuration request goes out at once, and
+// the first splash page drawn takes that presenter over.
+let early: SplashPresenter | undefined;
 const sequence = chunk('splash sequence', async () => {
   const [m] = await Promise.all([
     import('./SplashPresenter'),
     import('../../startup').then((startup) => startup.prepare()),
   ]);
+  early = new m.SplashPresenter();
+  early.requestConfig();
   return m;
 });
 void sequence.load();
+
+function takePresenter(module: SequenceModule): SplashPresenter {
+  const taken = early;
+  early = undefined;
+  return taken ?? new module.SplashPresenter();
+}
 
 function SplashStatus({ presenter }: { presenter: SplashPresenter }) {
   const msg = useListen(presenter, (p) => p.loadMsg);
@@ -31,7 +41,8 @@ function SplashStatus({ presenter }: { presenter: SplashPresenter }) {
 }
 
 function SplashSequence({ module }: { module: SequenceModule }) {
-  const presenter = usePresenter(() => new module.SplashPresenter());
+  // Set up in the commit: the configuration reply may be in already, and the sequence goes on from it.
+  const presenter = usePresenter(() => takePresenter(module), { initAfterFirstFrame: false });
   return (
     <PresenterProvider presenter={presenter}>
       <SplashStatus presenter={presenter} />

@@ -108,6 +108,28 @@ describe('the splash sequence', () => {
     expect(AppConfig.serverVersionFor).toBe('vqTest');
   });
 
+  it('a configuration asked for before the page is set up goes on only once it is, and is asked once', async () => {
+    vi.mocked(SpDB.getFirstStart).mockResolvedValue(undefined);
+    const p = new SplashPresenter();
+    p.requestConfig();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(http.callsTo('/basic/configData').length).toBe(1);
+    expect(layerCount()).toBe(0);
+    p.init(App.context);
+    await vi.waitFor(() => expect(layerCount()).toBe(1));
+    expect(http.callsTo('/basic/configData').length).toBe(1);
+  });
+
+  it('a presenter dropped before it was set up does nothing with its reply', async () => {
+    vi.mocked(SpDB.getFirstStart).mockResolvedValue(undefined);
+    const p = new SplashPresenter();
+    p.requestConfig();
+    p.destroy();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(layerCount()).toBe(0);
+    expect(homeOpenings()).toBe(0);
+  });
+
   it('a first start asks for the agreement before anything else', async () => {
     vi.mocked(SpDB.getFirstStart).mockResolvedValue(undefined);
     start();

@@ -42,15 +42,32 @@ export class SplashPresenter extends BasePresenter {
   private configDelay = 0;
   private naviDelay = 0;
   private homeOpened = false;
+  private configAsked = false;
+  private markInitialised: () => void = () => {};
+  /** Settled by `init`: what follows the configuration reply needs the page's context. */
+  private readonly initialised = new Promise<void>((resolve) => (this.markInitialised = resolve));
 
   override init(context: BuildContext): void {
     super.init(context);
     this.setLoadMsg(AppText.splash_msg1);
+    this.markInitialised();
+    this.requestConfig();
+  }
+
+  /**
+   * Sends the configuration request once. The splash calls it as soon as its sequence has
+   * arrived, so the round trip runs while the page is still drawing the sequence; `init` then
+   * goes on from the same request.
+   */
+  requestConfig(): void {
+    if (this.configAsked) return;
+    this.configAsked = true;
     void this.getConfigData();
   }
 
   override destroy(): void {
     this.disposed = true;
+    this.markInitialised();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
@@ -73,6 +90,7 @@ export class SplashPresenter extends BasePresenter {
     const reply = await this.post('/basic/configData', {
       configVersions: JSON.stringify(AppConfig.configVersion),
     });
+    await this.initialised;
     if (this.disposed) return;
     if (!reply) {
       this.setLoadMsg(CONFIG_RETRY_MSG);
