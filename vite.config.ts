@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -30,6 +31,8 @@ function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // A failed build writes nothing: its own error is the one to show.
+      if (!existsSync(outDir)) return;
       const files = (await filesUnder(outDir)).filter((f) => !/\.(br|gz)$/.test(f));
       await Promise.all(
         files.map(async (file) => {
@@ -152,7 +155,7 @@ function compileOnLoad(modules: RegExp[]): Plugin {
  * the code of a step it does not take. Everything else is left to the automatic split.
  */
 function startupChunks(
-  sequence: { name: string; roots: RegExp[] }[],
+  sequence: { name: string; roots: RegExp[]; without?: RegExp }[],
   branches: { name: string; roots: RegExp[] }[],
 ): { plugin: Plugin; group: { name: (id: string) => string | null } } {
   const owner = new Map<string, string>();
@@ -179,7 +182,12 @@ function startupChunks(
       // each become a file of their own.
       for (const id of reach('entry')) owner.set(id, 'index');
       for (const step of sequence)
-        for (const id of reach(step.roots)) if (!owner.has(id)) owner.set(id, step.name);
+        for (const id of reach(step.roots)) {
+          if (owner.has(id)) continue;
+          if (step.without?.test(id))
+            this.error(`the ${step.name} chunk must not hold ${id}: import it lazily where it is needed`);
+          owner.set(id, step.name);
+        }
       const needs = new Map<string, string[]>();
       for (const branch of branches)
         for (const id of reach(branch.roots))
@@ -200,7 +208,12 @@ const startup = startupChunks(
         /\/src\/page\/splash\/SplashPresenter\.ts$/,
         /\/i18n\/zh_CN\.json/,
       ],
+      // Read before React: holding React DOM would make it wait for React after all.
+      without: /\/node_modules\/react-dom\//,
     },
+    // React comes after it: the entry reads the start-up chunk first, so its first request is out
+    // before React is evaluated.
+    { name: 'react', roots: [/\/src\/render\.tsx$/] },
   ],
   [
     { name: 'agreement', roots: [/\/src\/widget\/AgreementDialog\.tsx$/] },
@@ -228,12 +241,14 @@ export default defineConfig(({ mode }) => ({
     react(),
     startup.plugin,
     startWithoutWaiting([
+      /\/src\/render\.tsx$/,
       /\/src\/AppFrame\.tsx$/,
       /\/src\/startup\.ts$/,
       /\/src\/page\/splash\/SplashPresenter\.ts$/,
       /\/i18n\/zh_CN\.json/,
     ]),
     compileOnLoad([
+      /\/src\/render\.tsx$/,
       /\/src\/AppFrame\.tsx$/,
       /\/src\/core\/route\/Navigator\.tsx$/,
       /\/src\/startup\.ts$/,

@@ -46,7 +46,9 @@ test('a returning start asks for no agreement picture and leaves the database en
   });
   await app.goto('/');
   await expect(app.getByRole('tab', { name: '商城' })).toBeVisible({ timeout: 20_000 });
-  expect(requests.has(/info_bg|\/agreement-/)).toBe(false);
+  // (the dialog's code shares its chunk with the other dialogs, which later pages fetch when idle)
+  expect(requests.has(/info_bg/)).toBe(false);
+  await expect(app.locator('link[rel="preload"][href*="info_bg"]')).toHaveCount(0);
   expect(requests.has(/sql-wasm/)).toBe(false);
   expect(await server.requests('/basic/configData')).toHaveLength(1);
 

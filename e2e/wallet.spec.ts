@@ -164,5 +164,6 @@ test('notifications: the empty list, no request', async ({ app, server }) => {
   const before = (await server.requests('')).length;
   await openRoute(app, '/notifyPage');
   await expect(app.getByText('暂无相关记录~~~')).toBeVisible();
-  expect((await server.requests('')).length).toBe(before);
+  // named, so that a late request of the tab bar's shows for what it is
+  expect((await server.requests('')).slice(before).map((r) => r.path)).toEqual([]);
 });

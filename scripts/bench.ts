@@ -18,8 +18,8 @@ interface ManifestChunk {
 }
 
 /**
- * The scripts index.html names: `script` the first bundle, what runs before the splash is drawn;
- * `modulepreload` the splash sequence's chunks, fetched beside it and run after the splash is up.
+ * The scripts index.html names: `script` the first bundle; `modulepreload` React and the start-up
+ * sequence, fetched beside it. index.html paints the splash before any of them has run.
  */
 function startupBundle(
   dist: string,
@@ -234,7 +234,6 @@ async function main() {
     await page.getByTestId('splash-page').waitFor({ state: 'attached', timeout: 30_000 });
     const splashAt = Date.now();
     const homeMark = await firstScreen(page, 'home');
-    const homeAt = Date.now();
     homeScript.push(await scriptMs(cdp));
     homeWire.push(await bytesBy(page, homeMark));
     const fp = await page.evaluate(() => {
@@ -242,7 +241,7 @@ async function main() {
       return e ? e.startTime : NaN;
     });
     firstPaint.push(fp);
-    toHome.push(homeAt - splashAt);
+    toHome.push(homeMark);
     // What comes when the browser is idle after the first screen: the tab chunks, the database engine.
     await page.waitForTimeout(4000);
     afterIdleWire.push(await bytesBy(page, Infinity));
@@ -350,7 +349,7 @@ async function main() {
   );
   console.log('Returning user, empty cache:');
   console.log(`  first paint (index.html frame):   ${spread(firstPaint)}   (goal < 200 ms)`);
-  console.log(`  splash to "/home":                ${spread(toHome)}`);
+  console.log(`  to the tab bar of "/home":         ${spread(toHome)}`);
   console.log(`  start-up script time to "/home":  ${spread(homeScript)}   (goal <= 250 ms)`);
   console.log(
     `  bytes on the wire to "/home":     ${spread(
@@ -382,13 +381,16 @@ async function main() {
   );
   console.log('JavaScript:');
   console.log(
-    `  first bundle (${bundle.files} file), before the splash: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip   (goal <= 80 KB gzip)`,
+    `  first bundle (${bundle.files} file): ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip   (index.html paints the splash before any of it)`,
   );
   console.log(
-    `  splash sequence, preloaded beside it (${preloaded.files} files): ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip`,
+    `  React and the start-up sequence, preloaded beside it (${preloaded.files} files): ${kb(preloaded.raw)} raw, ${kb(preloaded.gzip)} gzip`,
   );
   console.log(
-    `  all JavaScript fetched before the splash: ${kb(preSplashJs)} raw, ${kb(preSplashJsGzip)} gzip (lazy chunks fetched in parallel included)`,
+    `  together, what the app's own first screen needs: ${kb(bundle.raw + preloaded.raw)} raw, ${kb(bundle.gzip + preloaded.gzip)} gzip   (goal <= 80 KB gzip before the splash)`,
+  );
+  console.log(
+    `  all JavaScript fetched before React drew its splash: ${kb(preSplashJs)} raw, ${kb(preSplashJsGzip)} gzip (lazy chunks fetched in parallel included)`,
   );
   console.log(
     `  WebAssembly fetched before the splash:    ${kb(preSplashWasm)} gzip   (goal 0: it loads when idle)`,

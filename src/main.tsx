@@ -1,8 +1,10 @@
 import 'antd-mobile/es/global';
 import './index.css';
-import { createRoot } from 'react-dom/client';
-import { appFrame, MyApp } from './MyApp';
+import { splashSequence } from './page/splash/splashSequence';
 import { simSetting } from './platform/sim/simSwitch';
+import { chunk } from './util/chunk';
+
+const reactRoot = chunk('react root', () => import('./render'));
 
 /** Portrait only (upright and upside down); where the platform refuses, nothing changes. */
 function lockPortrait(): void {
@@ -18,18 +20,13 @@ function main(): void {
   lockPortrait();
   const container = document.getElementById('root');
   if (!container) return;
-  // What start-up prepares arrives beside the page stack (the splash sequence waits for it before
-  // its first request).
-  const startup = import('./startup');
-  // A failed fetch is reported and tried again by the splash sequence, which waits for the same.
-  startup.then((s) => s.prepare()).catch(() => {});
-  // index.html has painted the splash already: React's first commit is the page stack with its own
-  // splash, so the frame is not drawn twice while the stack is still on its way.
-  void appFrame.load().then(() => {
-    const root = createRoot(container);
-    root.render(<MyApp />);
-    startup.then((s) => s.installExit(root)).catch(() => {});
-  });
+  // index.html has painted the splash. The start-up chunk is read first, so its configuration
+  // request travels while React is still being read; React then renders the page stack, whose
+  // first commit is the stack's own splash. Both chunks download beside this one.
+  void splashSequence
+    .load()
+    .then(() => reactRoot.load())
+    .then((m) => m.render(container));
   // The end-to-end tests' way to open any route directly; a normal start never loads it.
   if (simSetting('routeOpener') === '1')
     void import('./core/route/routeOpener').then((m) => m.installRouteOpener());

@@ -1,12 +1,19 @@
 import type { ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+
+type CreateRoot = (container: Element | DocumentFragment) => Root;
 
 let installed: Promise<void> | undefined;
 
-/** Mounts one of antd-mobile's imperative parts in its container; the answer unmounts it. */
+/**
+ * Mounts one of antd-mobile's imperative parts in its container; the answer unmounts it.
+ * `createRoot` is React's, handed in so that this module does not hold React DOM itself: the
+ * start-up code that reaches it must stay readable before React is.
+ */
 export function antdRootRender(
   node: ReactElement,
   container: Element | DocumentFragment,
+  createRoot: CreateRoot,
 ): () => Promise<void> {
   const c = container as (Element | DocumentFragment) & { _reactRoot?: Root };
   c._reactRoot ??= createRoot(c);
@@ -24,8 +31,11 @@ export function antdRootRender(
  * first paint; everything that shows one goes through here first.
  */
 export function installAntdRender(): Promise<void> {
-  installed ??= import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) => {
-    unstableSetRender(antdRootRender);
+  installed ??= Promise.all([
+    import('antd-mobile/es/utils/unstable-render'),
+    import('react-dom/client'),
+  ]).then(([{ unstableSetRender }, { createRoot }]) => {
+    unstableSetRender((node, container) => antdRootRender(node, container, createRoot));
   });
   return installed;
 }

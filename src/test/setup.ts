@@ -2,11 +2,14 @@ import { unstableSetRender as setRootRender } from 'antd-mobile';
 import { unstableSetRender as setEsRender } from 'antd-mobile/es/utils/unstable-render';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { antdRootRender } from '../platform/antdRender';
 
 // antd-mobile renders nothing from its imperative APIs on React 19 until it is told how to mount.
 // Under Vitest the package root and the per-component paths load as separate copies, so both are told.
-setRootRender(antdRootRender);
-setEsRender(antdRootRender);
+const render = (node: Parameters<typeof antdRootRender>[0], container: Element | DocumentFragment) =>
+  antdRootRender(node, container, createRoot);
+setRootRender(render);
+setEsRender(render);
 
 afterEach(() => cleanup());

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 /** A piece of code fetched on its own, once; `value` is set once it has arrived. */
 export interface Chunk<T> {
   readonly value: T | undefined;
@@ -27,18 +25,4 @@ export function chunk<T>(label: string, load: () => Promise<T>, retryMs = 1000):
     },
   };
   return c;
-}
-
-/** The chunk's value for a component: undefined until it has arrived, then a redraw. */
-export function useChunk<T>(c: Chunk<T>): T | undefined {
-  const [value, setValue] = useState(c.value);
-  useEffect(() => {
-    if (value !== undefined) return;
-    let live = true;
-    void c.load().then((v) => live && setValue(() => v));
-    return () => {
-      live = false;
-    };
-  }, [c, value]);
-  return value;
 }

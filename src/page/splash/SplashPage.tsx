@@ -1,35 +1,12 @@
 import type { ReactNode } from 'react';
 import { PresenterProvider, useListen, usePresenter } from '../usePresenter';
 import type { SplashPresenter } from './SplashPresenter';
+import { splashSequence, takeSplashPresenter, type SequenceModule } from './splashSequence';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
-import { chunk, useChunk } from '../../util/chunk';
+import { useChunk } from '../../util/useChunk';
 // Imported one by one: the whole picture map would weigh on the first bundle.
 import splashBg from '../../assets/images/splashBg.jpg?url&no-inline';
 import logo from '../../assets/images/logo.png?url&no-inline';
-
-type SequenceModule = typeof import('./SplashPresenter');
-
-// The splash sequence, the server road it drives and what start-up prepares arrive while the
-// splash is already on screen: they start loading with this module and are not part of the first
-// bundle. The sequence starts once both are in: its configuration request goes out at once, and
-// the first splash page drawn takes that presenter over.
-let early: SplashPresenter | undefined;
-const sequence = chunk('splash sequence', async () => {
-  const [m] = await Promise.all([
-    import('./SplashPresenter'),
-    import('../../startup').then((startup) => startup.prepare()),
-  ]);
-  early = new m.SplashPresenter();
-  early.requestConfig();
-  return m;
-});
-void sequence.load();
-
-function takePresenter(module: SequenceModule): SplashPresenter {
-  const taken = early;
-  early = undefined;
-  return taken ?? new module.SplashPresenter();
-}
 
 function SplashStatus({ presenter }: { presenter: SplashPresenter }) {
   const msg = useListen(presenter, (p) => p.loadMsg);
@@ -42,7 +19,9 @@ function SplashStatus({ presenter }: { presenter: SplashPresenter }) {
 
 function SplashSequence({ module }: { module: SequenceModule }) {
   // Set up in the commit: the configuration reply may be in already, and the sequence goes on from it.
-  const presenter = usePresenter(() => takePresenter(module), { initAfterFirstFrame: false });
+  const presenter = usePresenter(() => takeSplashPresenter(module), {
+    initAfterFirstFrame: false,
+  });
   return (
     <PresenterProvider presenter={presenter}>
       <SplashStatus presenter={presenter} />
@@ -71,7 +50,7 @@ export function SplashFrame({ children }: { children?: ReactNode }) {
  * before any script has run, so the page takes over without a visible change.
  */
 export function SplashPage() {
-  const module = useChunk(sequence);
+  const module = useChunk(splashSequence);
   FlutterScreenUtil.init();
   return <SplashFrame>{module ? <SplashSequence module={module} /> : null}</SplashFrame>;
 }
