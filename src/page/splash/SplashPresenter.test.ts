@@ -108,16 +108,30 @@ describe('the splash sequence', () => {
     expect(AppConfig.serverVersionFor).toBe('vqTest');
   });
 
-  it('a configuration asked for before the page is set up goes on only once it is, and is asked once', async () => {
+  it('a configuration asked for before the page is set up opens the agreement at once, asked once', async () => {
     vi.mocked(SpDB.getFirstStart).mockResolvedValue(undefined);
     const p = new SplashPresenter();
     p.requestConfig();
+    await vi.waitFor(() => expect(layerCount()).toBe(1));
+    p.init(App.context);
     await vi.advanceTimersByTimeAsync(50);
     expect(http.callsTo('/basic/configData').length).toBe(1);
-    expect(layerCount()).toBe(0);
+    expect(layerCount()).toBe(1);
+  });
+
+  it('before the page is set up, a returning start goes no further than the configuration', async () => {
+    http.on('/home/navigation', () => ok({ list: [] }));
+    const p = new SplashPresenter();
+    vi.spyOn(p, 'checkNeedUpdateClient').mockResolvedValue(false);
+    vi.spyOn(p, 'sdkInit').mockImplementation(() => {});
+    p.requestConfig();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(http.callsTo('/home/navigation').length).toBe(0);
+    expect(homeOpenings()).toBe(0);
     p.init(App.context);
-    await vi.waitFor(() => expect(layerCount()).toBe(1));
+    await vi.advanceTimersByTimeAsync(50);
     expect(http.callsTo('/basic/configData').length).toBe(1);
+    expect(homeOpenings()).toBe(1);
   });
 
   it('a presenter dropped before it was set up does nothing with its reply', async () => {

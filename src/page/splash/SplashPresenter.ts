@@ -44,7 +44,11 @@ export class SplashPresenter extends BasePresenter {
   private homeOpened = false;
   private configAsked = false;
   private markInitialised: () => void = () => {};
-  /** Settled by `init`: what follows the configuration reply needs the page's context. */
+  /**
+   * Settled by `init`. The agreement of a first start may open before (it needs no page), so a
+   * reply that came in while React was still being read shows it in React's first commit; the
+   * steps after it navigate from the page and wait for this.
+   */
   private readonly initialised = new Promise<void>((resolve) => (this.markInitialised = resolve));
 
   override init(context: BuildContext): void {
@@ -90,7 +94,6 @@ export class SplashPresenter extends BasePresenter {
     const reply = await this.post('/basic/configData', {
       configVersions: JSON.stringify(AppConfig.configVersion),
     });
-    await this.initialised;
     if (this.disposed) return;
     if (!reply) {
       this.setLoadMsg(CONFIG_RETRY_MSG);
@@ -155,6 +158,7 @@ export class SplashPresenter extends BasePresenter {
   }
 
   async actionAfterGetConfigData(): Promise<void> {
+    await this.initialised;
     if (this.disposed) return;
     prefetchTabBar();
     const offered = await this.checkNeedUpdateClient();
