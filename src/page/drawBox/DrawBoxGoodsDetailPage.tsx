@@ -1,9 +1,9 @@
-import Swiper from 'antd-mobile/es/components/swiper';
 import { PresenterProvider, usePresenter } from '../usePresenter';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
+import { GoodsCarousel } from '../../widget/GoodsCarousel';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { DrawBoxGoodsDetailPresenter } from './DrawBoxGoodsDetailPresenter';
 import { LoadFailed } from './drawBoxWidgets';
@@ -26,32 +26,7 @@ export function DrawBoxGoodsDetailPage({ goodsId }: { goodsId: number }) {
     body = (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ marginTop: 5, height: 360, width: w }} data-testid="goods-carousel">
-          {detail.topValues.length === 0 ? (
-            <div
-              style={{
-                height: 360,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#9E9E9E',
-              }}
-            >
-              Load images...
-            </div>
-          ) : (
-            <Swiper
-              autoplay
-              autoplayInterval={3000}
-              loop
-              style={{ '--height': '360px', '--width': `${w}px` }}
-            >
-              {detail.topValues.map((src, i) => (
-                <Swiper.Item key={i}>
-                  <img src={src} alt="" style={{ width: '100%', height: 360, objectFit: 'contain' }} />
-                </Swiper.Item>
-              ))}
-            </Swiper>
-          )}
+          <GoodsCarousel pictures={detail.topValues} width={w} placeholderColor="#9E9E9E" />
         </div>
         <div
           style={{

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Swiper from 'antd-mobile/es/components/swiper';
 import { App } from '../../App';
 import { AppConfig } from '../../config/AppConfig';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -7,6 +6,7 @@ import { usePageContext } from '../../core/route/PageContext';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { assetUrl } from '../../widget/assets';
+import { GoodsCarousel } from '../../widget/GoodsCarousel';
 import { IconCode, IconFont } from '../../widget/IconFont';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
@@ -39,36 +39,7 @@ export function GoodsDetailPage({ goodsId }: { goodsId: number }) {
     body = (
       <div data-testid="goods-detail" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ width: w, height: 360, background: '#fff' }}>
-          {detail.topValues.length === 0 ? (
-            <div
-              style={{
-                height: 360,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#999',
-              }}
-            >
-              Load images...
-            </div>
-          ) : (
-            <Swiper
-              autoplay
-              autoplayInterval={3000}
-              loop
-              style={{ '--height': '360px', '--width': `${w}px` }}
-            >
-              {detail.topValues.map((src, i) => (
-                <Swiper.Item key={i}>
-                  <img
-                    src={src}
-                    alt=""
-                    style={{ width: w, height: 360, objectFit: 'contain', display: 'block' }}
-                  />
-                </Swiper.Item>
-              ))}
-            </Swiper>
-          )}
+          <GoodsCarousel pictures={detail.topValues} width={w} placeholderColor="#999" />
         </div>
         <div
           style={{
