@@ -262,6 +262,8 @@ CREATE TABLE IF NOT EXISTS auction_reserves (
   cash_refunded INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS auction_reserves_issue ON auction_reserves(issue_id, state);
+-- a code names one live reservation of its issue: the draw and the list go by it
+CREATE UNIQUE INDEX IF NOT EXISTS auction_reserves_live_code ON auction_reserves(issue_id, reserve_code) WHERE state <> 4;
 -- Shared money tables: one helper module each owns the writes (ledger, warehouse, coupons,
 -- payments, orders); every other module goes through it.
 CREATE TABLE IF NOT EXISTS points_log (

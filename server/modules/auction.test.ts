@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDb } from '../db';
+import { seedDemo } from '../seed';
 import { startTestServer, type Client } from '../testing';
 
 let c: Client;
@@ -79,6 +81,31 @@ describe('reserving', () => {
 });
 
 describe('the draw', () => {
+  it('never gives a cancelled code again, and draws no more winners than seats', async () => {
+    const other = await c.login('13900139000');
+    const first = await reserve(6, '0');
+    expect((await reserve(6, '29.90', other)).status).toBe(0);
+    await c.post('/auction/cancelAuctionReserve', { reserveId: first.data.reserveId }, { token });
+    expect((await reserve(6, '29.90')).status).toBe(0);
+    const codes = [(await detail(6)).myReserveData.reserveCode, (await detail(6, other)).myReserveData.reserveCode];
+    expect(new Set(codes).size).toBe(2);
+    expect((await c.control('/__test/auctionDraw', { issueId: 6, maxSellCount: 1 })).drawn).toBe(true);
+    const states = [(await detail(6)).myReserveData.state, (await detail(6, other)).myReserveData.state];
+    expect(states.sort()).toEqual([2, 3]);
+  });
+
+  it('keeps one live reservation per code in the table itself', () => {
+    const db = openDb(':memory:');
+    seedDemo(db, Date.now());
+    const add = db.prepare(
+      "INSERT INTO auction_reserves (issue_id, user_id, reserve_code, state, create_time) VALUES (6, ?, '100001', ?, 0)",
+    );
+    add.run(10001, 4);
+    add.run(10001, 1);
+    expect(() => add.run(10002, 0)).toThrow(/UNIQUE/);
+    db.close();
+  });
+
   it('gives the winner the goods and the loser the consolation, exactly once', async () => {
     const other = await c.login('13900139000');
     await reserve(6, '29.90');

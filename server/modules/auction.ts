@@ -57,12 +57,28 @@ function lotteryNumber(a: AuctionRow): number {
 
 /**
  * Ranks the paid reservations by the lottery value, so anybody can check the draw: each code's
- * distance from the value modulo a large prime, smallest first, ties by code.
+ * distance from the value modulo a large prime, smallest first, ties by code, then by
+ * reservation (so a repeated code still ranks each reservation once).
  */
-export function drawOrder(codes: string[], lottery: number): string[] {
+export function drawOrder<R extends { id: number; reserve_code: string }>(reserves: R[], lottery: number): R[] {
   const P = 1_000_003;
   const key = (code: string) => (((Number(code) * 7919 - lottery) % P) + P) % P;
-  return [...codes].sort((a, b) => key(a) - key(b) || a.localeCompare(b));
+  return [...reserves].sort(
+    (a, b) =>
+      key(a.reserve_code) - key(b.reserve_code) || a.reserve_code.localeCompare(b.reserve_code) || a.id - b.id,
+  );
+}
+
+/**
+ * The code of an issue's next reservation: past every code the issue ever gave, cancelled ones
+ * included, so a cancel never frees a code a live reservation still shows; and past the count
+ * the issue announces, so codes follow on from the reservations it reports.
+ */
+function nextReserveCode(db: Db, a: AuctionRow): string {
+  const { top } = db
+    .prepare('SELECT MAX(CAST(reserve_code AS INTEGER)) AS top FROM auction_reserves WHERE issue_id = ?')
+    .get(a.id) as { top: number | null };
+  return String(Math.max(100001 + a.curr_reserve_num, (top ?? 0) + 1));
 }
 
 /**
@@ -82,10 +98,9 @@ export function runDraw(db: Db, issueId: number, now: number, seats?: number): b
     const winners = new Set(
       a.cancelled
         ? []
-        : drawOrder(
-            paid.map((r) => r.reserve_code),
-            lotteryNumber(a),
-          ).slice(0, seats ?? a.max_sell_count),
+        : drawOrder(paid, lotteryNumber(a))
+            .slice(0, Math.max(0, seats ?? a.max_sell_count))
+            .map((r) => r.id),
     );
     const consolation = new Decimal(a.price).times(a.lose_bid_rate);
     for (const r of reserves) {
@@ -95,7 +110,7 @@ export function runDraw(db: Db, issueId: number, now: number, seats?: number): b
         closePayments(db, 'auction', String(r.id));
         continue;
       }
-      if (winners.has(r.reserve_code)) {
+      if (winners.has(r.id)) {
         db.prepare('UPDATE auction_reserves SET state = 3 WHERE id = ?').run(r.id);
         if (a.goods_id)
           addWarehouseGoods(db, {
@@ -262,8 +277,7 @@ export const auction: Module = {
       const limit = Decimal.min(new Decimal(a.use_max_integral), points, new Decimal(a.price));
       if (use.gt(limit)) refuse('积分抵扣超出可用额度');
       const cash = new Decimal(a.price).minus(use);
-      // the next number after everybody who reserved before
-      const code = String(100001 + a.curr_reserve_num);
+      const code = nextReserveCode(db, a);
       const info = db
         .prepare(
           'INSERT INTO auction_reserves (issue_id, user_id, reserve_code, use_integral, cash, state, create_time, pay_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
