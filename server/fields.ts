@@ -1,4 +1,5 @@
 /** Readers of request fields: every field arrives as text. */
+import Decimal from 'decimal.js';
 import { refuse } from './reply';
 import type { CommandContext } from './state';
 
@@ -6,11 +7,64 @@ export function text(ctx: CommandContext, name: string): string {
   return ctx.fields[name] ?? '';
 }
 
-/** A whole number field; missing or malformed gives the fallback. */
-export function int(ctx: CommandContext, name: string, fallback = 0): number {
-  const v = (ctx.fields[name] ?? '').trim();
-  if (!/^-?\d{1,15}$/.test(v)) return fallback;
-  return Number(v);
+/** Largest id or count any command takes: every row id and count stays far below it. */
+export const INT_MAX = 2_147_483_647;
+
+export interface WholeRange {
+  /** Smallest value taken (0 unless the field has a meaning for negatives). */
+  min?: number;
+  max?: number;
+  /** The refusal when the text is not a whole number in range. */
+  message?: string;
+}
+
+const WHOLE_TEXT = /^-?[0-9]{1,16}$/;
+
+/**
+ * A whole number as a count or id is written: plain ASCII digits, a minus only where the range
+ * takes negatives, within the range. Anything else ("1e3", "0x10", "+5", "５", "5.", "1,000",
+ * "NaN", blanks around it) is refused, so a malformed count can never be read as some other
+ * count and place an order.
+ */
+export function wholeNumber(
+  v: string,
+  { min = 0, max = INT_MAX, message = '参数错误' }: WholeRange = {},
+): number {
+  if (!WHOLE_TEXT.test(v)) refuse(message);
+  const n = Number(v) + 0;
+  if (!Number.isSafeInteger(n) || n < min || n > max) refuse(message);
+  return n;
+}
+
+/** A whole number field read with `wholeNumber`; only a missing or empty field gives the fallback. */
+export function int(ctx: CommandContext, name: string, fallback = 0, range: WholeRange = {}): number {
+  const v = ctx.fields[name];
+  if (v === undefined || v === '') return fallback;
+  return wholeNumber(v, range);
+}
+
+const AMOUNT_TEXT = /^[0-9]{1,12}(\.[0-9]+)?$/;
+
+/**
+ * An amount of money or points as a user types it: plain digits and at most two decimals, since
+ * every balance is kept to the cent (a third decimal would leave a balance no screen can show).
+ * Blanks around it are allowed and an empty field is `empty` when given. `malformed` refuses
+ * anything else; `tooPrecise` a third decimal (the same text when not given), except for exactly
+ * `whole`: a balance already holding more decimals can still be moved in full ("全部"), which
+ * leaves nothing behind.
+ */
+export function amount(
+  ctx: CommandContext,
+  name: string,
+  o: { malformed: string; tooPrecise?: string; empty?: string; whole?: Decimal.Value },
+): Decimal {
+  const raw = text(ctx, name).trim();
+  if (raw === '' && o.empty !== undefined) return new Decimal(o.empty);
+  if (!AMOUNT_TEXT.test(raw)) refuse(o.malformed);
+  const v = new Decimal(raw);
+  if ((raw.split('.')[1] ?? '').length > 2 && !(o.whole !== undefined && v.eq(o.whole)))
+    refuse(o.tooPrecise ?? o.malformed);
+  return v;
 }
 
 /** The object a JSON text holds; undefined for anything else. */
@@ -67,8 +121,10 @@ const MAX_PAGE = 1_000_000;
  * or not above 0), and the rows to skip.
  */
 export function paging(ctx: CommandContext): { currPage: number; pageTotal: number; offset: number } {
-  const currPage = Math.min(Math.max(0, int(ctx, 'currPage', 0)), MAX_PAGE);
-  const requested = int(ctx, 'pageTotal', 20);
+  // a page past the end is an empty page, not an error: large asks are held to the bounds
+  const unbounded = { max: Number.MAX_SAFE_INTEGER };
+  const currPage = Math.min(int(ctx, 'currPage', 0, unbounded), MAX_PAGE);
+  const requested = int(ctx, 'pageTotal', 20, unbounded);
   const pageTotal = requested > 0 ? Math.min(requested, MAX_PAGE_SIZE) : 20;
   return { currPage, pageTotal, offset: currPage * pageTotal };
 }

@@ -4,6 +4,7 @@
  * state, so every movement can be traced back through `ref_id`.
  */
 import type { Db } from './db';
+import { INT_MAX } from './fields';
 import { refuse } from './reply';
 
 export const WAREHOUSE_STATE = { HELD: 0, RESERVED: 1, GIVEN: 2, CONSUMED: 3 } as const;
@@ -108,6 +109,6 @@ export function moveWarehouseGoods(db: Db, ids: number[], state: number, refId: 
 /** Ids of a request field such as "12,11": whole positive numbers in the order given, or undefined. */
 export function idList(raw: string): number[] | undefined {
   const parts = raw.split(',').map((s) => s.trim());
-  if (parts.length === 0 || parts.some((p) => !/^\d{1,15}$/.test(p))) return undefined;
+  if (parts.some((p) => !/^[0-9]{1,10}$/.test(p) || Number(p) > INT_MAX)) return undefined;
   return parts.map(Number);
 }

@@ -7,7 +7,7 @@ import Decimal from 'decimal.js';
 import { auctionJson, auctionState, drawnValues, type AuctionRow } from '../catalogue';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
-import { int, paging, text } from '../fields';
+import { amount, int, paging, text } from '../fields';
 import { changePoints } from '../ledger';
 import {
   closePayments,
@@ -265,9 +265,7 @@ export const auction: Module = {
 
   auctionReserve: userCommand((ctx) => {
     const { db, user, now } = ctx;
-    const raw = text(ctx, 'useIntegral').trim() || '0';
-    if (!/^\d{1,12}(\.\d{1,2})?$/.test(raw)) refuse('积分数量有误');
-    const use = new Decimal(raw);
+    const use = amount(ctx, 'useIntegral', { malformed: '积分数量有误', empty: '0' });
     return db.transaction(() => {
       runDueDraws(db, ctx.state.clock, now);
       const a = issueById(db, int(ctx, 'issueId', -1));

@@ -10,7 +10,7 @@ import Decimal from 'decimal.js';
 import { drawBoxJson, picture, type BoxRow } from '../catalogue';
 import { bestCoupon, spendCoupon, type CouponRow } from '../coupons';
 import type { Db } from '../db';
-import { int, parseObject, str, text } from '../fields';
+import { amount, int, parseObject, str, text } from '../fields';
 import { changePoints } from '../ledger';
 import { insertOrder, markOrderPaid, onOrderPaid, orderById, ORDER_KIND, type OrderRow } from '../orders';
 import { countBoxesBought } from './storageBox';
@@ -140,14 +140,6 @@ function couponOffer(c: CouponRow) {
   return { userCouponId: c.id, couponName: c.name, couponPrice: money(c.discount) };
 }
 
-/** Points as the app sends them: a plain decimal of at most two places, not negative. */
-function pointsField(raw: string): Decimal {
-  const t = raw.trim();
-  if (t === '') return new Decimal(0);
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) refuse('积分参数错误');
-  return new Decimal(t);
-}
-
 const ADDRESS_KEYS = ['name', 'phone', 'addressArea', 'areaCode', 'addressDetail'] as const;
 
 /** The delivery address copy of an order: the five texts, empty when the user has none. */
@@ -177,8 +169,8 @@ export function placeBoxOrder(
   terms: BoxOrderTerms & { kind: number; count: number; info: unknown },
 ): PlacedBoxOrder {
   const { db, user, now } = ctx;
-  const useIntegral = pointsField(text(ctx, 'useIntegral'));
-  const couponId = int(ctx, 'useUserCouponId');
+  const useIntegral = amount(ctx, 'useIntegral', { malformed: '积分参数错误', empty: '0' });
+  const couponId = int(ctx, 'useUserCouponId', 0, { message: '优惠券不存在' });
   const address = addressField(ctx);
   return db.transaction(() => {
     const balance = new Decimal(
@@ -246,8 +238,7 @@ function issueOrder(ctx: UserContext, which: keyof IssueOrderHandlers): Reply | 
 
 function classicTerms(ctx: UserContext): { box: ClassicBoxRow; count: number; terms: BoxOrderTerms } {
   const box = classicBox(ctx.db, int(ctx, 'drawBoxId'));
-  const count = int(ctx, 'count', 1);
-  if (count < 1 || count > MAX_COUNT) refuse('购买数量错误');
+  const count = int(ctx, 'count', 1, { min: 1, max: MAX_COUNT, message: '购买数量错误' });
   if (boxGoods(ctx.db, box.id).length === 0) refuse('盲盒商品已售罄');
   return {
     box,

@@ -6,7 +6,7 @@
 import Decimal from 'decimal.js';
 import { bestCoupon, spendCoupon, type CouponRow } from '../coupons';
 import { getMeta, type Db } from '../db';
-import { int, paging, str, text } from '../fields';
+import { amount, int, INT_MAX, paging, str, text } from '../fields';
 import { changePoints } from '../ledger';
 import { insertOrder, markOrderPaid, onOrderPaid, ORDER_KIND, orderById } from '../orders';
 import { integralToMoneyRate, payTypes } from '../payments';
@@ -231,7 +231,11 @@ function readItemList(raw: string): { goodsId: number; itemId: number; count: nu
   const lines = v.map((e: unknown) => {
     const o = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>;
     const [goodsId, itemId, count] = [o['goodsId'], o['itemId'], o['count']];
-    if (![goodsId, itemId, count].every((n) => Number.isSafeInteger(n) && (n as number) >= 0))
+    if (
+      ![goodsId, itemId, count].every(
+        (n) => Number.isSafeInteger(n) && (n as number) >= 0 && (n as number) <= INT_MAX,
+      )
+    )
       refuse('参数错误');
     return { goodsId: goodsId as number, itemId: itemId as number, count: count as number };
   });
@@ -287,15 +291,11 @@ function orderAddress(raw: string) {
   return a;
 }
 
-const DECIMAL_AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
-
 function createOrders(ctx: CommandContext & { user: UserRow }) {
   const { db, now, user } = ctx;
   const address = orderAddress(text(ctx, 'address'));
-  const useText = text(ctx, 'useIntegral').trim() || '0';
-  if (!DECIMAL_AMOUNT.test(useText)) refuse('积分参数错误');
-  const useIntegral = new Decimal(useText);
-  const couponId = int(ctx, 'useUserCouponId');
+  const useIntegral = amount(ctx, 'useIntegral', { malformed: '积分参数错误', empty: '0' });
+  const couponId = int(ctx, 'useUserCouponId', 0, { message: '优惠券不存在' });
   const remark = text(ctx, 'remark').slice(0, 200);
 
   return db.transaction(() => {
@@ -453,7 +453,7 @@ export const mall: Module = {
     const goods = goodsById(db, int(ctx, 'goodsId'));
     const item = itemById(db, int(ctx, 'itemId'));
     if (!goods || !item || item.goods_id !== goods.id || goods.category_id <= 0) refuse('商品不存在');
-    const count = int(ctx, 'count');
+    const count = int(ctx, 'count', 0, { message: '购买数量错误' });
     if (count <= 0) refuse('购买数量错误');
     return db.transaction(() => {
       const row = db
@@ -501,7 +501,7 @@ export const mall: Module = {
       const id = int(ctx, 'userCartId');
       if (id <= 0) refuse('参数错误');
       const [row] = ownCartRows(db, user.id, [id]);
-      const count = int(ctx, 'count', -1);
+      const count = int(ctx, 'count', -1, { message: '购买数量错误' });
       if (count < 0) refuse('购买数量错误');
       if (count === 0) db.prepare('DELETE FROM cart_items WHERE id = ?').run(row!.id);
       else {

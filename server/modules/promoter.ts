@@ -1,7 +1,7 @@
 /** Promotion: promoter information, commission log and exchange, withdrawals, sub-users, binding. */
 import Decimal from 'decimal.js';
 import { getMeta, setMeta, type Db } from '../db';
-import { int, paging, parseObject, text } from '../fields';
+import { amount, int, paging, parseObject, text } from '../fields';
 import { changeCommission, changePoints, type LedgerRow } from '../ledger';
 import { ok, refuse } from '../reply';
 import { checkCode, consumeCode } from '../sms';
@@ -15,13 +15,18 @@ export const POINTS_TYPE = { FROM_COMMISSION: 13, GIFT: 14 } as const;
 
 export const WITHDRAW_STATE = { WAITING: 0, PROCESSING: 1, PAID: 3, REJECTED: 4 } as const;
 
-const PLAIN_DECIMAL = /^\d{1,12}(\.\d{1,8})?$/;
-
-/** A positive amount typed by a user: plain digits with an optional fraction, nothing else. */
-export function amountField(ctx: UserContext, name: string, refusal: string): Decimal {
-  const raw = text(ctx, name).trim();
-  if (!PLAIN_DECIMAL.test(raw)) refuse(refusal);
-  const v = new Decimal(raw);
+/**
+ * A positive amount typed by a user, to the cent: `tooPrecise` refuses a third decimal, unless the
+ * amount is the whole `balance` it comes from.
+ */
+export function amountField(
+  ctx: UserContext,
+  name: string,
+  refusal: string,
+  tooPrecise: string,
+  balance: string,
+): Decimal {
+  const v = amount(ctx, name, { malformed: refusal, tooPrecise, whole: balance || '0' });
   if (v.lte(0)) refuse(refusal);
   return v;
 }
@@ -292,7 +297,13 @@ export const promoter: Module = {
   }),
 
   promoteRewardToIntegral: userCommand((ctx) => {
-    const m = amountField(ctx, 'moneyCount', '输入的兑换金额要大于0');
+    const m = amountField(
+      ctx,
+      'moneyCount',
+      '输入的兑换金额要大于0',
+      '兑换金额最多保留两位小数',
+      ctx.user.promote_reward,
+    );
     const db = ctx.db;
     const result = db.transaction(() => {
       if (new Decimal(userById(db, ctx.user.id)!.promote_reward).lt(m))
@@ -344,7 +355,13 @@ export const promoter: Module = {
 
   userPromoteWithdraw: userCommand((ctx) => {
     const db = ctx.db;
-    const amount = amountField(ctx, 'moneyCount', '请输入提现金额!');
+    const amount = amountField(
+      ctx,
+      'moneyCount',
+      '请输入提现金额!',
+      '提现金额最多保留两位小数',
+      ctx.user.promote_reward,
+    );
     const config = withdrawConfig(db);
     const kind = text(ctx, 'type').trim();
     const method = config.withdrawList.find((m) => m.wdType === kind);

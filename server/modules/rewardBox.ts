@@ -280,13 +280,15 @@ function rewardTerms(ctx: UserContext) {
   releaseStaleHolds(db, ctx.now);
   const issue = issueRow(db, int(ctx, 'drawBoxIssueId'));
   ensureIssueBoxes(db, issue);
-  const boxNum = int(ctx, 'drawBoxIssueBoxNumber');
+  const boxNum = int(ctx, 'drawBoxIssueBoxNumber', 0, { min: -1, message: '该箱不存在' });
   if (boxNum < 1 || boxNum > issue.box_num) refuse('该箱不存在');
   const def = definition(db, issue);
   const f = figuresOf(db, issue.id, boxNum);
   if (f.left <= 0) refuse('该箱已售罄');
   const allOpen = int(ctx, 'allOpen') === 1 ? 1 : 0;
-  const count = allOpen ? f.left : int(ctx, 'count', 1);
+  // read even when the whole box is bought: a malformed count is refused either way
+  const asked = int(ctx, 'count', 1, { message: '购买数量错误' });
+  const count = allOpen ? f.left : asked;
   if (count < 1) refuse('购买数量错误');
   if (count > f.left) refuse(`剩余卡片不足，本箱仅剩${f.left}张`);
   const terms: BoxOrderTerms = {
@@ -468,7 +470,7 @@ export const rewardBox: Module = {
     const { db } = ctx;
     releaseStaleHolds(db, ctx.now);
     const issue = issueOf(ctx);
-    const boxNum = chosenBox(db, issue, int(ctx, 'drawBoxIssueBoxNum', -1));
+    const boxNum = chosenBox(db, issue, int(ctx, 'drawBoxIssueBoxNum', -1, { min: -1 }));
     const def = definition(db, issue);
     const goods = issueGoods(db, issue);
     const pool = lastPool(goods);
@@ -499,7 +501,7 @@ export const rewardBox: Module = {
   rewardLotteryLog: openCommand((ctx) => {
     const { db } = ctx;
     const issue = issueOf(ctx);
-    const boxNum = int(ctx, 'drawBoxIssueBoxNumber');
+    const boxNum = int(ctx, 'drawBoxIssueBoxNumber', 0, { min: -1, message: '该箱不存在' });
     const f = figuresOf(db, issue.id, boxNum);
     const pageTotal = Math.min(LOG_PAGE_MAX, Math.max(1, int(ctx, 'pageTotal', LOG_PAGE_MAX)));
     const currPage = Math.max(0, int(ctx, 'currPage'));

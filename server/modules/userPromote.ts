@@ -74,7 +74,13 @@ export const userPromote: Module = {
     const db = ctx.db;
     const giver = ctx.user;
     const receiverId = int(ctx, 'receiverUserId', 0);
-    const value = amountField(ctx, 'integralValue', '请输入转赠金额!');
+    const value = amountField(
+      ctx,
+      'integralValue',
+      '请输入转赠金额!',
+      '转赠积分最多保留两位小数',
+      giver.integral,
+    );
     if (value.lt(1)) refuse('转赠金额小于最低限额!');
     if (value.gt(GIFT_MAX)) refuse('转赠金额超出最大限额!');
     if (receiverId === giver.id) refuse('不能转赠给自己');

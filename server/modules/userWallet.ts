@@ -1,6 +1,6 @@
 /** Wallet commands under /user/: point recharge, the held coupons and the messages. */
 import Decimal from 'decimal.js';
-import { int, paging, text } from '../fields';
+import { amount, int, paging, text } from '../fields';
 import { changePoints } from '../ledger';
 import { couponJson, type CouponRow } from '../coupons';
 import {
@@ -19,7 +19,6 @@ export const POINTS_RECHARGE = 16;
 
 /** The most points one recharge may buy. */
 const MAX_RECHARGE = new Decimal(1_000_000);
-const PLAIN_DECIMAL = /^\d{1,9}(\.\d{1,2})?$/;
 
 // A recharge's target is "<points>#<payment time>": the points it buys, unique per request so
 // a second recharge of the same amount never closes the first one's payment.
@@ -51,9 +50,7 @@ export const userWallet: Module = {
   integralRechargePay: userCommand((ctx) => {
     const channel = text(ctx, 'channel');
     if (!offeredChannel(ctx.db, channel)) refuse('不支持的支付方式');
-    const raw = text(ctx, 'integral').trim();
-    if (!PLAIN_DECIMAL.test(raw)) refuse('请输入正确的充值数量');
-    const points = new Decimal(raw);
+    const points = amount(ctx, 'integral', { malformed: '请输入正确的充值数量' });
     if (points.lte(0) || points.gt(MAX_RECHARGE)) refuse('请输入正确的充值数量');
     const money = Decimal.max(
       points.times(integralToMoneyRate(ctx.db)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP),
