@@ -15,6 +15,11 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+/** An invitation code as typed, in the upper case codes are kept in: users type it any case. */
+export function inviteCodeKey(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
 export function newInviteCode(db: Db): string {
   for (;;) {
     let code = 'VM';

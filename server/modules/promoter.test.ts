@@ -251,9 +251,9 @@ describe('invitation-code binding', () => {
     });
   });
 
-  it('binds once; the superior then shows with a masked phone', async () => {
+  it('binds once, the code typed in any case; the superior then shows with a masked phone', async () => {
     const token = await start('promotion');
-    const r = await post(token, '/promoter/userBindInviteCode', { inviteCode: 'VM3J7P' });
+    const r = await post(token, '/promoter/userBindInviteCode', { inviteCode: 'vm3J7p' });
     expect(r).toMatchObject({ status: 0, data: { superUserId: 10002 } });
     expect((await post(token, '/promoter/userBindInviteCode', { inviteCode: 'VM3J7P' })).message).toBe(
       '您已绑定过邀请码',
@@ -269,16 +269,16 @@ describe('point gift', () => {
   const gift = (token: string, integralValue: string, payPassword = '246810', receiverUserId = 10120) =>
     post(token, '/user/presentIntegral', { receiverUserId, integralValue, payPassword, remark: '' });
 
-  it('finds the receiver by exact phone or code, never oneself', async () => {
+  it('finds the receiver by exact phone or by code in any case, never oneself', async () => {
     const token = await start('promotionGift');
-    for (const key of ['13900000002', 'VMGF02'])
+    for (const key of ['13900000002', 'VMGF02', 'vmgf02', ' VmGf02 '])
       expect((await post(token, '/user/presentSearchUser', { phoneOrInviteCode: key })).data).toMatchObject({
         userId: 10120,
         phone: '139****0002',
         nickName: '小满',
         integral: '2.00',
       });
-    for (const key of ['1390000000', 'vmgf02', '13800138000'])
+    for (const key of ['1390000000', 'vmgf0', '13800138000'])
       expect((await post(token, '/user/presentSearchUser', { phoneOrInviteCode: key })).status).toBe(5001);
   });
 

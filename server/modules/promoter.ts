@@ -6,7 +6,7 @@ import { changeCommission, changePoints, type LedgerRow } from '../ledger';
 import { ok, refuse } from '../reply';
 import { checkCode, consumeCode } from '../sms';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
-import { exactMoney, maskPhone, userById } from '../users';
+import { exactMoney, inviteCodeKey, maskPhone, userById } from '../users';
 
 /** Commission ledger types. */
 export const COMMISSION_TYPE = { WITHDRAW: 5, REFUND: 6, TO_POINTS: 9 } as const;
@@ -322,7 +322,7 @@ export const promoter: Module = {
   }),
 
   userBindInviteCode: userCommand((ctx) => {
-    const code = text(ctx, 'inviteCode').trim();
+    const code = inviteCodeKey(text(ctx, 'inviteCode'));
     if (code === '') refuse('请输入邀请码');
     const db = ctx.db;
     const superUserId = db.transaction(() => {

@@ -4,7 +4,7 @@ import { ok, refuse } from '../reply';
 import { openSession, refreshSession } from '../sessions';
 import { checkCode, consumeCode } from '../sms';
 import type { CommandContext, Module, UserRow } from '../state';
-import { createUser, qrUrl, todayFlags, userById, userByPhone } from '../users';
+import { createUser, inviteCodeKey, qrUrl, todayFlags, userById, userByPhone } from '../users';
 
 /** How long a one-tap or WeChat log-in may be replayed from the same device. */
 const LOGIN_KEY_TTL_MS = 30 * 24 * 3600_000;
@@ -141,7 +141,7 @@ export const reg: Module = {
       const phone = text(ctx, 'phone').trim();
       const password = text(ctx, 'password');
       const payPassword = text(ctx, 'payPassword') || password;
-      const inviteCode = text(ctx, 'inviteCode').trim().toUpperCase();
+      const inviteCode = inviteCodeKey(text(ctx, 'inviteCode'));
       if (!PHONE.test(phone)) refuse('请输入正确的手机号');
       checkPassword(password, '登录密码长度为6-32位');
       checkPassword(payPassword, '提现密码长度为6-32位');

@@ -4,7 +4,7 @@ import { getMeta, type Db } from '../db';
 import { int, paging, text } from '../fields';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
-import { maskPhone, userById } from '../users';
+import { inviteCodeKey, maskPhone, userById } from '../users';
 import {
   addWarehouseGoods,
   heldWarehouseGoods,
@@ -401,7 +401,7 @@ export const storageBox: Module = {
     const found = key
       ? (db
           .prepare('SELECT * FROM users WHERE deleted = 0 AND (phone = ? OR invite_code = ?) LIMIT 1')
-          .get(key, key.toUpperCase()) as UserRow | undefined)
+          .get(key, inviteCodeKey(key)) as UserRow | undefined)
       : undefined;
     const receiver = receiverOf(ctx, found);
     return ok({

@@ -6,7 +6,7 @@ import { int, text } from '../fields';
 import { changePoints } from '../ledger';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserRow } from '../state';
-import { maskPhone, userById } from '../users';
+import { inviteCodeKey, maskPhone, userById } from '../users';
 import { amountField, exact, ledgerPage, POINTS_TYPE } from './promoter';
 
 const POINTS_NAMES: Record<number, string> = {
@@ -32,7 +32,7 @@ const GIFT_MAX = new Decimal('99999999999');
 function findReceiver(db: Db, key: string): UserRow | undefined {
   return db
     .prepare('SELECT * FROM users WHERE (phone = ? OR invite_code = ?) AND deleted = 0 LIMIT 1')
-    .get(key, key) as UserRow | undefined;
+    .get(key, inviteCodeKey(key)) as UserRow | undefined;
 }
 
 export const userPromote: Module = {
