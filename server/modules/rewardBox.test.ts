@@ -219,4 +219,35 @@ describe('buying and drawing', () => {
       0, 0,
     ]);
   });
+
+  it.each(['pays', 'cancels'])(
+    'gives the last prize to the payment of the last undrawn card: B pays the final cards, then A %s',
+    async (then) => {
+      const other = await c.login(OTHER);
+      const lastPrizes = async (t: string) => (await rewardGoods(t)).filter((g) => g.source === 7).length;
+      const held = [await lastPrizes(token), await lastPrizes(other)];
+      const a = await post('/drawBox/createOrder', orderFields(3, 1));
+      const b = await as(other)('/drawBox/createOrder', orderFields(3, 36));
+      expect([a.status, b.status]).toEqual([0, 0]);
+      const sources = async (id: number, t: string) =>
+        (await as(t)('/drawBox/playReward', { sourceOrderNo: id })).data.list.map((g: any) => g.source);
+      await pay(b.data.orderData.userOrderId, other);
+      // A's card is still undrawn: nobody has the box's last card yet
+      expect((await sources(b.data.orderData.userOrderId, other)).filter((s: number) => s === 7)).toEqual([]);
+      let lastId = a.data.orderData.userOrderId;
+      let lastToken = token;
+      if (then === 'pays') await pay(lastId);
+      else {
+        await post('/order/cancelOrder', { orderIds: String(lastId) });
+        expect((await detail(3)).data.rewardDrawBox.leftCardNum).toBe(1);
+        const again = await as(other)('/drawBox/createOrder', orderFields(3, 1));
+        lastId = again.data.orderData.userOrderId;
+        lastToken = other;
+        await pay(lastId, other);
+      }
+      expect(await sources(lastId, lastToken)).toEqual([6, 7]);
+      const gained = [(await lastPrizes(token)) - held[0]!, (await lastPrizes(other)) - held[1]!];
+      expect(gained).toEqual(lastToken === token ? [1, 0] : [0, 1]);
+    },
+  );
 });

@@ -5,7 +5,9 @@
  * An order holds its cards when it is placed (so two buyers can never both get the last ones)
  * and draws them, at random among the box's undrawn cards, when it is paid: the prizes reach the
  * warehouse in the payment's own transaction, so a user who leaves the opening screen early still
- * has every prize. "/drawBox/playReward" only shows what the order drew.
+ * has every prize. The last prize goes with the payment that draws the box's last undrawn card,
+ * decided in that transaction: an order placed last may be paid before an earlier one, and an
+ * unpaid order may lapse. "/drawBox/playReward" only shows what the order drew.
  */
 import { randomInt } from 'node:crypto';
 import Decimal from 'decimal.js';
@@ -251,8 +253,6 @@ function chosenBox(db: Db, issue: IssueRow, asked: number): number {
 interface RewardOrderInfo {
   drawBoxIssueId?: number;
   boxNum?: number;
-  /** This order took the box's last cards: the last prize is its own. */
-  last?: boolean;
 }
 
 function orderInfo(order: OrderRow): RewardOrderInfo {
@@ -296,7 +296,7 @@ function rewardTerms(ctx: UserContext) {
     maxIntegral: new Decimal(def.max_integral || '0').times(count),
     postage: new Decimal(def.transport_fee || '0'),
   };
-  return { issue, def, boxNum, count, allOpen, left: f.left, terms };
+  return { issue, def, boxNum, count, allOpen, terms };
 }
 
 function preCreateOrder(ctx: UserContext): Reply {
@@ -319,7 +319,6 @@ function createOrder(ctx: UserContext): Reply {
       price: money(t.def.price),
       drawBoxIssueId: t.issue.id,
       boxNum: t.boxNum,
-      last: t.count === t.left,
     };
     return {
       t,
@@ -411,7 +410,10 @@ onOrderPaid(ORDER_KIND.REWARD_BOX, (db, order, now) => {
     issueId,
     boxNum,
   );
-  if (!info.last) return;
+  const undrawn = db
+    .prepare('SELECT COUNT(*) AS n FROM reward_cards WHERE issue_id = ? AND box_num = ? AND order_id = 0')
+    .get(issueId, boxNum) as { n: number };
+  if (undrawn.n > 0) return;
   const pool = lastPool(issueGoods(db, issueRow(db, issueId)));
   if (pool.length === 0) return;
   const g = pool[randomInt(pool.length)]!;
