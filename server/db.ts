@@ -314,7 +314,7 @@ CREATE TABLE IF NOT EXISTS buy_gift_boxes (
   id INTEGER PRIMARY KEY,
   buy_count INTEGER NOT NULL,
   min_value TEXT NOT NULL,
-  -- 1 goods (an entry of source 3 in the warehouse); other types are recorded only
+  -- 1 goods (an entry of source 3 in the warehouse), 2 coupons, 3 redraw cards, 4 points
   prize_type INTEGER NOT NULL DEFAULT 1,
   goods_id INTEGER NOT NULL DEFAULT 0,
   prize_count TEXT NOT NULL DEFAULT '1',
@@ -329,7 +329,7 @@ CREATE TABLE IF NOT EXISTS buy_gift_claims (
   claimed_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, box_id)
 );
--- Boxes a user has bought, as the buy-gift boxes count them; seeded until box purchases count here.
+-- Boxes a user has bought (classic boxes and reward-box cards of paid orders), as the buy-gift boxes count them.
 CREATE TABLE IF NOT EXISTS draw_box_buy_counts (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   count INTEGER NOT NULL DEFAULT 0

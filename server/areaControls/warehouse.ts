@@ -26,7 +26,13 @@ interface WarehouseSpec {
   integral?: string;
   drawBoxBuyCount?: number;
   /** Replaces every buy-gift box. */
-  buyGifts?: { buyCount: number; minValue: string; goodsId?: number; prizeType?: number }[];
+  buyGifts?: {
+    buyCount: number;
+    minValue: string;
+    goodsId?: number;
+    prizeType?: number;
+    prizeCount?: string;
+  }[];
   annualized?: string;
 }
 
@@ -62,10 +68,10 @@ export function warehouseControls(app: FastifyInstance, state: ServerState): voi
         db.prepare('DELETE FROM buy_gift_claims').run();
         db.prepare('DELETE FROM buy_gift_boxes').run();
         const add = db.prepare(
-          'INSERT INTO buy_gift_boxes (id, buy_count, min_value, prize_type, goods_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO buy_gift_boxes (id, buy_count, min_value, prize_type, goods_id, prize_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
         );
         b.buyGifts.forEach((g, i) =>
-          add.run(i + 1, g.buyCount, g.minValue, g.prizeType ?? 1, g.goodsId ?? 205, i),
+          add.run(i + 1, g.buyCount, g.minValue, g.prizeType ?? 1, g.goodsId ?? 205, g.prizeCount ?? '1', i),
         );
       }
       if (b.annualized !== undefined) setMeta(db, 'warehouseAnnualized', b.annualized);

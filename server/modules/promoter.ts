@@ -7,6 +7,7 @@ import { ok, refuse } from '../reply';
 import { checkCode, consumeCode } from '../sms';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
 import { exactMoney, inviteCodeKey, maskPhone, userById } from '../users';
+import { drawBoxBuyCount } from './storageBox';
 
 /** Commission ledger types. */
 export const COMMISSION_TYPE = { WITHDRAW: 5, REFUND: 6, TO_POINTS: 9 } as const;
@@ -165,7 +166,7 @@ function baseInfo(db: Db, user: UserRow) {
     promoteReward: exact(user.promote_reward),
     userCost: exact(user.user_cost),
     mallBuyCount: orders.count,
-    drawBoxBuyCount: 0,
+    drawBoxBuyCount: drawBoxBuyCount(db, user.id),
     memberType: user.member_type,
     activeMemberType: user.member_type,
     memberEndTime: p.member_end_time,

@@ -29,6 +29,7 @@ import { openCommand, userCommand, type CommandContext, type Module, type UserCo
 import { money } from '../users';
 import { addWarehouseGoods, WAREHOUSE_SOURCE } from '../warehouse';
 import { goodsJson, placeBoxOrder, quoteBoxOrder, registerIssueOrders, type BoxOrderTerms } from './drawBox';
+import { countBoxesBought } from './storageBox';
 
 const TIERS = [1, 2, 3, 4] as const;
 /** The log is read in one page; more than this is never asked for. */
@@ -405,6 +406,7 @@ onOrderPaid(ORDER_KIND.REWARD_BOX, (db, order, now) => {
   const boxNum = Number(info.boxNum ?? 0);
   if (issueId <= 0 || boxNum <= 0) return;
   drawCards(db, issueId, boxNum, order.count, { userId: order.user_id, orderId: order.id, now });
+  countBoxesBought(db, order.user_id, order.count);
   db.prepare('UPDATE reward_boxes SET held = MAX(0, held - ?) WHERE issue_id = ? AND box_num = ?').run(
     order.count,
     issueId,

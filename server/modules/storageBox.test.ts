@@ -97,6 +97,82 @@ describe('buy-gift boxes', () => {
   });
 });
 
+describe('buy count and buy-gift prizes', () => {
+  const order = (fields: Record<string, string | number>) =>
+    c.post(
+      '/drawBox/createOrder',
+      {
+        drawBoxId: 5,
+        count: 1,
+        useIntegral: 0,
+        useUserCouponId: 0,
+        drawBoxIssueId: 0,
+        drawBoxIssueBoxNumber: 0,
+        allOpen: 0,
+        remark: '',
+        platform: 'app',
+        address: '',
+        ...fields,
+      },
+      { token },
+    );
+  const pay = async (orderId: number) => {
+    const p = await c.post(
+      '/order/orderPay',
+      { channel: 'alipay', orderIds: String(orderId), from: 1 },
+      { token },
+    );
+    await c.control('/__test/payComplete', { orderNo: p.data.orderNo });
+  };
+  const buyCount = async () => (await post('buyGiftList', { dataFrom: 1 })).data.drawBoxBuyCount;
+
+  it('counts every box and card of a paid order, and gives points, coupons and cards through their tables', async () => {
+    await c.control('/__test/reset', { scenario: 'rewardBox' });
+    token = await c.login();
+    await setWarehouse({
+      drawBoxBuyCount: 0,
+      buyGifts: [
+        { buyCount: 3, minValue: '0', prizeType: 4, prizeCount: '15.5' },
+        { buyCount: 3, minValue: '5', prizeType: 2, prizeCount: '2' },
+        { buyCount: 3, minValue: '0', prizeType: 3, prizeCount: '2' },
+      ],
+    });
+    const classic = await order({ count: 2 });
+    expect(await buyCount()).toBe(0);
+    await pay(classic.data.orderData.userOrderId);
+    expect(await buyCount()).toBe(2);
+    expect(await post('getBuyGift', { id: 1 })).toMatchObject({ status: 5001, message: '该盲盒尚未解锁' });
+    const reward = await order({ drawBoxId: 14, drawBoxIssueId: 12, drawBoxIssueBoxNumber: 3 });
+    await pay(reward.data.orderData.userOrderId);
+    expect(await buyCount()).toBe(3);
+
+    const assets = async () => (await c.post('/user/userAssets', {}, { token })).data;
+    const before = await assets();
+    expect(await post('getBuyGift', { id: 1 })).toMatchObject({
+      status: 0,
+      data: { prizeType: 4, goods: null },
+    });
+    expect((await assets()).integral).toBe((Number(before.integral) + 15.5).toFixed(2));
+    const log = (await c.post('/user/integralLog', { currPage: 0, pageTotal: 1 }, { token })).data.logList;
+    expect(log[0]).toMatchObject({ type: 7, integral: '15.50' });
+
+    const coupons = async () =>
+      (await c.post('/user/myCouponList', { type: 1, currPage: 0, pageTotal: 100 }, { token })).data.list;
+    const held = (await coupons()).length;
+    expect((await post('getBuyGift', { id: 2 })).data.prizeType).toBe(2);
+    const got = (await coupons()).filter((x: any) => x.coupon.name === '5.00元盲盒优惠券');
+    expect([got.length, (await coupons()).length - held, got[0].coupon]).toMatchObject([
+      2,
+      2,
+      { type: 2, discount: '5.00' },
+    ]);
+
+    expect((await post('getBuyGift', { id: 3 })).data.prizeType).toBe(3);
+    expect((await assets()).reopenCardCount).toBe(before.reopenCardCount + 2);
+    expect((await post('buyGiftList', { dataFrom: 1 })).data.list).toEqual([]);
+  });
+});
+
 describe('merging', () => {
   const candidates = async () => (await post('mergeGoodsList', { currPage: 0, pageTotal: 20 })).data.list;
 

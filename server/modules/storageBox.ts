@@ -1,10 +1,12 @@
 /** The cloud warehouse: goods lists, buy-gift boxes, merging and gifting. */
 import Decimal from 'decimal.js';
+import { grantCoupon } from '../coupons';
 import { getMeta, type Db } from '../db';
 import { int, paging, text } from '../fields';
+import { changePoints } from '../ledger';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
-import { inviteCodeKey, maskPhone, userById } from '../users';
+import { inviteCodeKey, maskPhone, money, userById } from '../users';
 import {
   addWarehouseGoods,
   heldWarehouseGoods,
@@ -30,7 +32,6 @@ const RECIPE_SIZE = 3;
 const REMARK_MAX = 20;
 
 export const GIFT_STATE = { WAITING: 1, ACCEPTED: 2, EXPIRED: 3 } as const;
-
 
 /** Whole days left until `greyTime`, counting a started day; 0 without one or when past. */
 function restDay(greyTime: number, now: number): number {
@@ -87,6 +88,55 @@ export function drawBoxBuyCount(db: Db, userId: number): number {
   const row = db.prepare('SELECT count FROM draw_box_buy_counts WHERE user_id = ?').get(userId) as
     { count: number } | undefined;
   return row?.count ?? 0;
+}
+
+/** Kinds of a buy-gift prize, numbered as the sign-in's prizes are. */
+export const BUY_GIFT_PRIZE = { goods: 1, coupon: 2, redrawCard: 3, points: 4 } as const;
+/** Points ledger type of a buy-gift prize: earned in the cloud warehouse. */
+const POINTS_BUY_GIFT = 7;
+const BUY_GIFT_COUPON_DAYS = 7;
+
+/**
+ * Gives a prize that is not goods, in the claim's transaction: points (`prize_count` of them) on
+ * the points ledger; `prize_count` coupons worth `min_value` off any box order; `prize_count`
+ * redraw cards. A kind the stand-in cannot give is refused, so no claim is recorded for nothing.
+ */
+function giveBuyGiftPrize(db: Db, userId: number, box: BuyGiftRow, now: number): void {
+  switch (box.prize_type) {
+    case BUY_GIFT_PRIZE.points:
+      changePoints(db, userId, POINTS_BUY_GIFT, box.prize_count, now, {
+        remark: '盲盒解锁奖励',
+        refId: box.id,
+      });
+      return;
+    case BUY_GIFT_PRIZE.coupon: {
+      const discount = new Decimal(box.min_value);
+      for (let i = 0; i < wholeCount(box.prize_count); i++)
+        grantCoupon(db, userId, {
+          name: `${money(discount)}元盲盒优惠券`,
+          type: 2,
+          discount: discount.toFixed(2),
+          minCost: '0',
+          startTime: now,
+          endTime: now + BUY_GIFT_COUPON_DAYS * DAY,
+        });
+      return;
+    }
+    case BUY_GIFT_PRIZE.redrawCard:
+      db.prepare('UPDATE users SET reopen_card_count = reopen_card_count + ? WHERE id = ?').run(
+        wholeCount(box.prize_count),
+        userId,
+      );
+      return;
+    default:
+      refuse('该奖品暂不支持领取');
+  }
+}
+
+/** A prize count of cards or coupons: a whole number, at least one. */
+function wholeCount(v: string): number {
+  const n = new Decimal(v || '1');
+  return n.isInteger() && n.gte(1) ? n.toNumber() : 1;
 }
 
 interface BuyGiftRow {
@@ -264,7 +314,8 @@ export const storageBox: Module = {
         refuse('该盲盒已领取');
       let goods: unknown = null;
       let entryId = 0;
-      if (box.prize_type === 1) {
+      if (box.prize_type !== BUY_GIFT_PRIZE.goods) giveBuyGiftPrize(db, user.id, box, now);
+      else {
         entryId = addWarehouseGoods(db, {
           userId: user.id,
           goodsId: box.goods_id,
