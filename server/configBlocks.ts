@@ -114,6 +114,22 @@ export function defaultMemberConfig(): Record<string, string> {
   };
 }
 
+/** The name of a member level as the stored member configuration gives it ("" for a level it lacks). */
+export function memberLevelName(db: Db, memberType: number): string {
+  const row = db.prepare("SELECT data FROM config_blocks WHERE name = 'memberConfig'").get() as
+    { data: string } | undefined;
+  try {
+    const levels: unknown = JSON.parse(JSON.parse(row?.data ?? '{}').memberLevels ?? '[]');
+    if (Array.isArray(levels)) {
+      const level = levels.find((l) => l && typeof l === 'object' && l.memberType === memberType);
+      if (level && typeof level.name === 'string') return level.name;
+    }
+  } catch {
+    // a configuration that does not read names no level
+  }
+  return '';
+}
+
 /** The blocks of a fresh scenario. Version 2 is above the 1 that a first start holds. */
 export function defaultBlocks(): ConfigBlock[] {
   return [

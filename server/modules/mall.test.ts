@@ -316,7 +316,7 @@ describe('createOrder', () => {
     expect(again.orderList.map((l: any) => l.stockCount)).toEqual([19, 29]);
   });
 
-  it('first buyers pay market prices while configured, until their first goods order is paid', async () => {
+  it('first buyers pay market prices while configured, until their first goods order is paid, which makes them members', async () => {
     await c.control('/__test/reset', { scenario: 'firstBuy' });
     // the second demo user has not bought yet
     token = await c.login('13900139000');
@@ -330,6 +330,12 @@ describe('createOrder', () => {
     // 129.00 − coupon 129.00 + postage 8.00, paid with the page channel
     const r = await create(items([...BEAR, 1]), { useUserCouponId: pre.userCoupon.userCouponId });
     expect(r.data.orderList[0].payPrice).toBe('8.00');
+    const member = async () => {
+      const a = (await post('/user/userAssets')).data;
+      return [a.beFirstBuy, a.activeMemberType, a.memberName];
+    };
+    // an order placed and not paid changes nothing
+    expect(await member()).toEqual([1, 0, '']);
     const pay = await post('/order/orderPay', {
       orderIds: String(r.data.orderList[0].orderId),
       channel: 'wxpay',
@@ -338,6 +344,7 @@ describe('createOrder', () => {
     await c.control('/__test/payComplete', { orderNo: pay.data.orderNo });
     const after = await preview(items([...BEAR, 1]));
     expect(after.totalPrice).toBe('100.00');
+    expect(await member()).toEqual([0, 1, '普通会员']);
   });
 
   it('one piece pays its postage on its own order', async () => {

@@ -4,6 +4,7 @@
  * are never trusted.
  */
 import Decimal from 'decimal.js';
+import { memberLevelName } from '../configBlocks';
 import { bestCoupon, spendCoupon, type CouponRow } from '../coupons';
 import { getMeta, type Db } from '../db';
 import { amount, int, INT_MAX, paging, str, text } from '../fields';
@@ -391,9 +392,18 @@ function createOrders(ctx: CommandContext & { user: UserRow }) {
   })();
 }
 
-// A paid goods order ends the buyer's first-buy pricing.
+/** The member level a first mall purchase gives, as the personal tab promises. */
+const FIRST_MEMBER_LEVEL = 1;
+
+// A paid goods order ends the buyer's first-buy pricing and makes a buyer who is no member yet a
+// member of the first level.
 onOrderPaid(ORDER_KIND.GOODS, (db, order) => {
   db.prepare('UPDATE users SET be_first_buy = 0 WHERE id = ?').run(order.user_id);
+  db.prepare('UPDATE users SET member_type = ?, member_name = ? WHERE id = ? AND member_type = 0').run(
+    FIRST_MEMBER_LEVEL,
+    memberLevelName(db, FIRST_MEMBER_LEVEL),
+    order.user_id,
+  );
 });
 
 export const mall: Module = {
