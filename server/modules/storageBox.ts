@@ -135,8 +135,7 @@ function giveBuyGiftPrize(db: Db, userId: number, box: BuyGiftRow, now: number):
 
 /** A prize count of cards or coupons: a whole number, at least one. */
 function wholeCount(v: string): number {
-  const n = new Decimal(v || '1');
-  return n.isInteger() && n.gte(1) ? n.toNumber() : 1;
+  return /^[0-9]{1,6}$/.test(v) ? Math.max(1, Number(v)) : 1;
 }
 
 interface BuyGiftRow {
