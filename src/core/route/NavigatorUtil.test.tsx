@@ -5,7 +5,15 @@ import { NavigatorUtil } from './NavigatorUtil';
 import { Navigator, rootNavigator } from './Navigator';
 import { readParams, int, text, checked } from './RouteHandlers';
 import { routeTable, Routes } from './Routes';
-import { isLoadingVisible, layerCount, setLoadingVisible, showLayer } from './overlay';
+import {
+  backToTopLayer,
+  closeAllLayers,
+  isLoadingVisible,
+  layerCount,
+  OverlayHost,
+  setLoadingVisible,
+  showLayer,
+} from './overlay';
 import { usePageContext } from './PageContext';
 import { AppConfig } from '../../config/AppConfig';
 import { BasePresenter } from '../../page/BasePresenter';
@@ -179,4 +187,34 @@ describe('the navigator view', () => {
     act(() => NavigatorUtil.pop(App.context));
     expect(screen.getByRole('button', { name: /count 1/ })).toBeTruthy();
   });
+
+  // A dialog of the first start may open before the first page is set up, or after it.
+  it.each(['before', 'after'])(
+    'a layer opened %s the first page lies on it and under a page pushed later',
+    (when) => {
+      closeAllLayers();
+      rootNavigator.reset();
+      const open = () =>
+        showLayer({ render: () => <p>agreement</p>, dismissOnBack: false, dismissOnTapOutside: false });
+      if (when === 'before') open();
+      rootNavigator.start('/splash', () => <Counter />);
+      if (when === 'after') open();
+      render(
+        <>
+          <Navigator />
+          <OverlayHost loading={null} />
+        </>,
+      );
+      const layer = () => screen.getByText('agreement').parentElement!;
+      expect(layer().hidden).toBe(false);
+      act(() => void NavigatorUtil.push(App.context, '/nowhere'));
+      expect(layer().hidden).toBe(true);
+      // The back key goes to the page on top, not to the covered layer.
+      expect(backToTopLayer()).toBe(false);
+      act(() => void NavigatorUtil.pop(App.context));
+      expect(layer().hidden).toBe(false);
+      expect(backToTopLayer()).toBe(true);
+      act(() => closeAllLayers());
+    },
+  );
 });
