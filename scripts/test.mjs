@@ -26,6 +26,7 @@ function step(name, cmd, args, env = {}) {
 const bin = (n) => `node_modules/.bin/${n}`;
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=-1']);
+step('import cycles', 'node', ['scripts/check-cycles.mjs']);
 step('unit', bin('vitest'), [
   'run',
   '--reporter=default',

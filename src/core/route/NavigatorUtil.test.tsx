@@ -15,7 +15,6 @@ import {
   showLayer,
 } from './overlay';
 import { usePageContext } from './PageContext';
-import { AppConfig } from '../../config/AppConfig';
 import { BasePresenter } from '../../page/BasePresenter';
 import { App } from '../../App';
 
@@ -30,8 +29,8 @@ function Counter() {
 }
 
 beforeEach(() => {
-  AppConfig.navigationCount = 0;
-  AppConfig.loginNavigationCount = 0;
+  NavigatorUtil.navigationCount = 0;
+  NavigatorUtil.loginNavigationCount = 0;
   Routes.configureRoutes();
   rootNavigator.reset();
   rootNavigator.start('/splash', () => <Counter />);
@@ -98,8 +97,8 @@ describe('NavigatorUtil', () => {
     before.init(ctx);
     NavigatorUtil.push(ctx, '/regResult');
     NavigatorUtil.push(ctx, '/login?from=1');
-    expect(AppConfig.navigationCount).toBe(4);
-    expect(AppConfig.loginNavigationCount).toBe(4);
+    expect(NavigatorUtil.navigationCount).toBe(4);
+    expect(NavigatorUtil.loginNavigationCount).toBe(4);
     expect(rootNavigator.routes).toEqual(['/login?from=1']);
     const after = new BasePresenter();
     after.init(ctx);
@@ -116,7 +115,7 @@ describe('NavigatorUtil', () => {
     NavigatorUtil.push(App.context, '/reg');
     NavigatorUtil.push(App.context, '/home?currPage=0', { replace: true, clearStack: true });
     expect(rootNavigator.routes).toEqual(['/home?currPage=0']);
-    expect(AppConfig.navigationCount).toBe(4);
+    expect(NavigatorUtil.navigationCount).toBe(4);
   });
 
   it('the last page is never popped', () => {
