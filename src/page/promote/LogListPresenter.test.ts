@@ -5,7 +5,7 @@ import { User } from '../../db/bean/User';
 import { rootContext } from '../../core/route/BuildContext';
 import { ToastUtil } from '../../util/ToastUtil';
 import { PageBeanState } from '../../widget/PageBean';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { applyRange, initialRange } from './LogFilterPanel';
 import { RewardLog, RewardLogPresenter } from './RewardLogPresenter';
 import { ScoreListPresenter } from './ScoreListPresenter';
