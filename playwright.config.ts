@@ -41,7 +41,8 @@ export default defineConfig<TestFixtureOptions>({
     },
   },
   projects: [
-    { name: 'phone' },
+    // VELMORA_CPU_THROTTLING=4 slows every test of a run, to reproduce a race by hand.
+    { name: 'phone', use: { cpuThrottling: Number(process.env.VELMORA_CPU_THROTTLING) || 1 } },
     // The flows where order matters (start-up and the agreement, log-in, paying and its result,
     // the opening roll, countdowns turning over) once more on a phone four times slower: a test
     // joins by "@slow" in its title.
