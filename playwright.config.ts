@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import type { TestFixtureOptions } from './e2e/fixtures';
 import { findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
@@ -6,7 +7,7 @@ const chromium = findChromium();
 // other's artifacts; the workers inherit the run's id from the main process.
 process.env.PW_RUN_ID ??= String(Date.now());
 
-export default defineConfig({
+export default defineConfig<TestFixtureOptions>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: process.env.CI ? 'test-results' : `test-results/run-${process.env.PW_RUN_ID}`,
@@ -39,4 +40,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // VELMORA_CPU_THROTTLING=4 slows every test of a run, to reproduce a race by hand.
+    { name: 'phone', use: { cpuThrottling: Number(process.env.VELMORA_CPU_THROTTLING) || 1 } },
+    // The flows where order matters (start-up and the agreement, log-in, paying and its result,
+    // the opening roll, countdowns turning over) once more on a phone four times slower: a test
+    // joins by "@slow" in its title.
+    { name: 'slow phone', grep: /@slow\b/, use: { cpuThrottling: 4 } },
+  ],
 });

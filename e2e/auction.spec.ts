@@ -43,7 +43,7 @@ test('a list whose first load failed offers another try', async ({ app, server }
   await expect(row(app, '星河旅人')).toBeVisible();
 });
 
-test('countdowns run on the server clock and turn to the next state without a request', async ({
+test('countdowns run on the server clock and turn to the next state without a request @slow', async ({
   app,
   server,
 }) => {

@@ -65,7 +65,7 @@ test('first start: neither a tap outside nor the back key closes the agreement d
   await expect(page.getByRole('tab', { name: '商城' })).toBeVisible({ timeout: 20_000 });
 });
 
-test('first start: an agreement link opens the web page above the dialog, which stays open beneath', async ({
+test('first start: an agreement link opens the web page above the dialog, which stays open beneath @slow', async ({
   page,
   server,
 }, testInfo) => {

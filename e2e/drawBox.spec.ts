@@ -146,7 +146,7 @@ test('the whole road: rates, sheet figures, Alipay, the result query, the roll a
   expect(left.data.userDrawBoxGoodsList).toHaveLength(0);
 });
 
-test('each result state of a page payment; the dialog stays until the payment is credited', async ({
+test('each result state of a page payment; the dialog stays until the payment is credited @slow', async ({
   app,
   server,
 }) => {
@@ -231,7 +231,7 @@ test('the unopened list: a box bought and left unopened, opened from its row onl
   await expect(rows.first()).not.toContainText(BOX);
 });
 
-test('two boxes are rolled one after the other with their progress and the earlier prize', async ({
+test('two boxes are rolled one after the other with their progress and the earlier prize @slow', async ({
   app,
   server,
 }) => {

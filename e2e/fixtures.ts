@@ -41,7 +41,9 @@ async function call(url: string, path: string, body?: unknown): Promise<any> {
 }
 
 type WorkerFixtures = { standIn: { url: string } };
-type TestFixtures = { server: StandIn; scenario: string; app: Page };
+/** The options a Playwright project may set. */
+export type TestFixtureOptions = { scenario: string; cpuThrottling: number };
+type TestFixtures = TestFixtureOptions & { server: StandIn; app: Page };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
@@ -60,6 +62,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   scenario: ['demo', { option: true }],
+  /**
+   * How many times slower than this machine the page's CPU runs (1: not slowed). The "slow phone"
+   * project sets it, so the flows where order matters also run as a slow phone runs them.
+   */
+  cpuThrottling: [1, { option: true }],
   server: async ({ standIn, scenario }, use) => {
     const url = standIn.url;
     const s: StandIn = {
@@ -77,7 +84,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   // Every test runs under the stand-in's Content-Security-Policy and fails on any violation, in
   // the app or in a page it frames.
-  page: async ({ page }, use) => {
+  page: async ({ page, cpuThrottling }, use) => {
+    if (cpuThrottling > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    }
     const violations: string[] = [];
     await page.exposeFunction('__velmoraCspViolation', (v: string) => void violations.push(v));
     await page.addInitScript(() => {

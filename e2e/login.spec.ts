@@ -157,7 +157,7 @@ test.describe('registration and the saved log-in', () => {
     expect((await browserStorageDump(app)).includes(password)).toBe(false);
   });
 
-  test('a password log-in lands on the mall; a reload logs in again before the tab bar opens', async ({
+  test('a password log-in lands on the mall; a reload logs in again before the tab bar opens @slow', async ({
     app,
     server,
   }) => {

@@ -36,7 +36,7 @@ test('the first frame is painted by index.html before any script runs', async ({
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
 });
 
-test('first start: the status texts, an agreement a tap outside keeps, then the mall tab; a reload asks no more', async ({
+test('first start: the status texts, an agreement a tap outside keeps, then the mall tab; a reload asks no more @slow', async ({
   page,
   server,
 }) => {

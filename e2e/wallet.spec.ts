@@ -35,7 +35,7 @@ test.describe('point recharge', () => {
     await expect(app.getByTestId('recharge-channel-alipay')).toContainText('支付宝');
   });
 
-  test('pays on the payment page, credits once and asks the result from the dialog', async ({
+  test('pays on the payment page, credits once and asks the result from the dialog @slow', async ({
     app,
     server,
   }) => {

@@ -1,8 +1,10 @@
 // The whole suite: typecheck, lint, unit tests, the production build and the end-to-end tests.
-// Ends with one line "N passed, N failed" (unit and end-to-end together) and a non-zero exit on any failure.
+// Ends with one line "N passed, N failed, N flaky[: names]" (unit and end-to-end together, see
+// summary.mjs) and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
+import { summarise } from './summary.mjs';
 
 ensureDependencies();
 ensureChromium();
@@ -24,6 +26,7 @@ function step(name, cmd, args, env = {}) {
 const bin = (n) => `node_modules/.bin/${n}`;
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=-1']);
+step('import cycles', 'node', ['scripts/check-cycles.mjs']);
 step('unit', bin('vitest'), [
   'run',
   '--reporter=default',
@@ -43,21 +46,12 @@ function readJson(p) {
   }
 }
 
-let passed = 0;
-let failed = 0;
 const unit = readJson(`${out}/unit.json`);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-}
 const e2e = readJson(`${out}/e2e.json`);
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
-}
+const { failed, line } = summarise(unit, e2e);
 
 console.log('\n=== summary');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds}s)`);
 const allOk = steps.every((s) => s.ok) && failed === 0 && unit && (e2e || !built);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(line);
 process.exit(allOk ? 0 : 1);

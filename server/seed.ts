@@ -6,12 +6,13 @@
 import { hashPassword } from './auth';
 import { defaultBlocks, ORIGIN, saveBlocks } from './configBlocks';
 import type { Db } from './db';
+import { DEMO_PASSWORD } from './demoPassword';
 import { AREA_SEEDS } from './seeds';
 
 /** Raise when the schema or the demo data change: a demo database of another version is rebuilt. */
 export const SEED_VERSION = '4';
 
-export const DEMO_PASSWORD = 'Velmora2026';
+export { DEMO_PASSWORD };
 export const DEMO_USERS = [
   {
     id: 10001,

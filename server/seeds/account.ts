@@ -5,7 +5,7 @@
 import { hashPassword } from '../auth';
 import { dayOf } from '../clock';
 import type { Db } from '../db';
-import { DEMO_PASSWORD } from '../seed';
+import { DEMO_PASSWORD } from '../demoPassword';
 import { addWarehouseGoods, WAREHOUSE_SOURCE } from '../warehouse';
 
 const DAY = 24 * 3600_000;

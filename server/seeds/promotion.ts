@@ -6,7 +6,7 @@
 import { hashPassword } from '../auth';
 import type { Db } from '../db';
 import { setWithdrawConfig } from '../modules/promoter';
-import { DEMO_PASSWORD } from '../seed';
+import { DEMO_PASSWORD } from '../demoPassword';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

@@ -14,6 +14,7 @@ import { SpDB } from '../db/SpDB';
 import { SqlManager } from '../db/SqlManager';
 import { TxtConfig } from '../db/bean/TxtConfig';
 import type { Navigation } from '../db/bean/Navigation';
+import { imageResConfig, mallResUrl, setImageResConfig } from '../db/bean/ImagePath';
 import { getDevice } from '../platform/device';
 import { getUrlLauncher, isWebAddress } from '../platform/urlLauncher';
 import type { SqlRow } from '../platform/sqlite';
@@ -83,6 +84,8 @@ function defaultImgResConfig(): JsonObject {
   };
 }
 
+setImageResConfig(defaultImgResConfig());
+
 function defaultUploadFileConfig(): JsonObject {
   return {
     uploadUrl: PLACEHOLDER_UPLOAD + '/upload/upload',
@@ -151,9 +154,6 @@ export class AppConfig {
   /** Overlay requests started and finished. */
   static loadingStartCount = 0;
   static loadingEndCount = 0;
-  /** Pushes so far, and its value at the latest opening of "/login". */
-  static navigationCount = 0;
-  static loginNavigationCount = 0;
   /** The "orderNo" of the latest payment reply, asked again from the payment result dialog. */
   static lastOrderNo = '';
   /** Money worth of one point. */
@@ -215,7 +215,13 @@ export class AppConfig {
   static reviewSysNotice: JsonObject = {};
   static upgradeClientVersion: unknown[] | undefined = undefined;
   static uploadFileConfig: JsonObject = defaultUploadFileConfig();
-  static imgResConfig: JsonObject = defaultImgResConfig();
+  /** The picture bases; the picture paths beneath the configuration hold them. */
+  static get imgResConfig(): JsonObject {
+    return imageResConfig();
+  }
+  static set imgResConfig(config: JsonObject) {
+    setImageResConfig(config);
+  }
   static inviteShareUrl = '';
   static appReviewBuild = 1;
   static canShowWxLogin = 0;
@@ -543,11 +549,7 @@ export class AppConfig {
 
   /** An image path from the server made absolute behind the resource base. */
   static getMallResUrl(path: unknown): string {
-    const p = ValueReader.getStringValue(path);
-    if (startsWithWebScheme(p)) return p;
-    const base = ValueReader.getStringValue(AppConfig.imgResConfig['mallResUrl']);
-    // Exactly one "/" where a base ending in "/" meets a path starting with one.
-    return base.endsWith('/') && p.startsWith('/') ? base + p.slice(1) : base + p;
+    return mallResUrl(path);
   }
 
   /** An avatar path made absolute behind the avatar base; none gives the default avatar. */

@@ -49,8 +49,8 @@ beforeEach(() => {
   AppConfig.tokenRefreshTime = 0;
   AppConfig.loadingStartCount = 0;
   AppConfig.loadingEndCount = 0;
-  AppConfig.navigationCount = 0;
-  AppConfig.loginNavigationCount = 0;
+  NavigatorUtil.navigationCount = 0;
+  NavigatorUtil.loginNavigationCount = 0;
   AppConfig.serverTime = T0;
   AppConfig.clientStartTime = T0;
   AppConfig.lastSendTickTime = T0;
@@ -252,7 +252,7 @@ describe('post: 1004 and 4002 follow the log-in generation', () => {
     expect(toast).toHaveBeenCalledWith('请先登录');
     expect(reset).not.toHaveBeenCalled();
     expect(routes()).toEqual(['/login']);
-    expect(AppConfig.loginNavigationCount).toBe(AppConfig.navigationCount);
+    expect(NavigatorUtil.loginNavigationCount).toBe(NavigatorUtil.navigationCount);
   });
 
   it('4002 signed in: the expiry toast and the local log-out', async () => {
@@ -296,7 +296,7 @@ describe('post: 1004 and 4002 follow the log-in generation', () => {
   it('a presenter of the log-in page acts on them', async () => {
     NavigatorUtil.push(App.context, '/login');
     const fresh = presenter();
-    expect(fresh.loginGeneration).toBe(AppConfig.loginNavigationCount);
+    expect(fresh.loginGeneration).toBe(NavigatorUtil.loginNavigationCount);
     http.on('/x/y', () => status(4002));
     await fresh.post('/x/y', {});
     expect(toast).toHaveBeenCalledWith('请先登录');
@@ -383,7 +383,7 @@ describe('the console log line', () => {
 
 describe('init', () => {
   it('records the navigation counter as the log-in generation', () => {
-    AppConfig.navigationCount = 9;
+    NavigatorUtil.navigationCount = 9;
     const p = new BasePresenter();
     const ctx: BuildContext = { entryId: 3, mounted: () => true };
     p.init(ctx);

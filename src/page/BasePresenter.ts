@@ -121,7 +121,7 @@ export class BasePresenter extends ChangeNotifier {
 
   init(context: BuildContext): void | Promise<void> {
     this.context = context;
-    this.loginGeneration = AppConfig.navigationCount;
+    this.loginGeneration = NavigatorUtil.navigationCount;
   }
 
   /** Cancels the presenter's timers when its page goes. */
@@ -219,7 +219,7 @@ export class BasePresenter extends ChangeNotifier {
       case 0:
         return reply;
       case 1004:
-        if (this.loginGeneration < AppConfig.loginNavigationCount) return undefined;
+        if (this.loginGeneration < NavigatorUtil.loginNavigationCount) return undefined;
         ToastUtil.showMsg('用户在其他地方登录');
         AppConfig.isReviewTestUserFlag = false;
         this.openLogin();
@@ -229,7 +229,7 @@ export class BasePresenter extends ChangeNotifier {
         if (opts.resync) void this.getServerTimestamp();
         return undefined;
       case 4002:
-        if (this.loginGeneration < AppConfig.loginNavigationCount) return undefined;
+        if (this.loginGeneration < NavigatorUtil.loginNavigationCount) return undefined;
         if (AppConfig.isLogin) {
           ToastUtil.showMsg('登录信息已过期，请重新登录');
           AppConfig.logoutResetUserData();

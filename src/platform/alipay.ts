@@ -3,15 +3,9 @@
  * "resultStatus" is "9000" for a payment made. The web build shows a cashier sheet of its own in
  * place of the Alipay app; the phone build binds the vendor plugin behind this interface.
  */
-export interface AlipayResult {
-  resultStatus: string;
-  result: string;
-  memo: string;
-}
+import type { AlipayPlatform, AlipayResult } from './alipayTypes';
 
-export interface AlipayPlatform {
-  pay(orderInfo: string): Promise<AlipayResult>;
-}
+export type { AlipayPlatform, AlipayResult };
 
 class WebAlipay implements AlipayPlatform {
   async pay(orderInfo: string): Promise<AlipayResult> {

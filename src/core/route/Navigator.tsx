@@ -46,7 +46,7 @@ export class NavigatorState {
 
   private emit(): void {
     this.snapshot = [...this.entries];
-    setOverlayTopEntry(this.top?.id ?? Number.MAX_SAFE_INTEGER);
+    setOverlayTopEntry(this.top?.id);
     for (const l of [...this.listeners]) l();
   }
 

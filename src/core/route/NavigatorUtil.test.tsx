@@ -5,9 +5,16 @@ import { NavigatorUtil } from './NavigatorUtil';
 import { Navigator, rootNavigator } from './Navigator';
 import { readParams, int, text, checked } from './RouteHandlers';
 import { routeTable, Routes } from './Routes';
-import { isLoadingVisible, layerCount, setLoadingVisible, showLayer } from './overlay';
+import {
+  backToTopLayer,
+  closeAllLayers,
+  isLoadingVisible,
+  layerCount,
+  OverlayHost,
+  setLoadingVisible,
+  showLayer,
+} from './overlay';
 import { usePageContext } from './PageContext';
-import { AppConfig } from '../../config/AppConfig';
 import { BasePresenter } from '../../page/BasePresenter';
 import { App } from '../../App';
 
@@ -22,8 +29,8 @@ function Counter() {
 }
 
 beforeEach(() => {
-  AppConfig.navigationCount = 0;
-  AppConfig.loginNavigationCount = 0;
+  NavigatorUtil.navigationCount = 0;
+  NavigatorUtil.loginNavigationCount = 0;
   Routes.configureRoutes();
   rootNavigator.reset();
   rootNavigator.start('/splash', () => <Counter />);
@@ -90,8 +97,8 @@ describe('NavigatorUtil', () => {
     before.init(ctx);
     NavigatorUtil.push(ctx, '/regResult');
     NavigatorUtil.push(ctx, '/login?from=1');
-    expect(AppConfig.navigationCount).toBe(4);
-    expect(AppConfig.loginNavigationCount).toBe(4);
+    expect(NavigatorUtil.navigationCount).toBe(4);
+    expect(NavigatorUtil.loginNavigationCount).toBe(4);
     expect(rootNavigator.routes).toEqual(['/login?from=1']);
     const after = new BasePresenter();
     after.init(ctx);
@@ -108,7 +115,7 @@ describe('NavigatorUtil', () => {
     NavigatorUtil.push(App.context, '/reg');
     NavigatorUtil.push(App.context, '/home?currPage=0', { replace: true, clearStack: true });
     expect(rootNavigator.routes).toEqual(['/home?currPage=0']);
-    expect(AppConfig.navigationCount).toBe(4);
+    expect(NavigatorUtil.navigationCount).toBe(4);
   });
 
   it('the last page is never popped', () => {
@@ -179,4 +186,34 @@ describe('the navigator view', () => {
     act(() => NavigatorUtil.pop(App.context));
     expect(screen.getByRole('button', { name: /count 1/ })).toBeTruthy();
   });
+
+  // A dialog of the first start may open before the first page is set up, or after it.
+  it.each(['before', 'after'])(
+    'a layer opened %s the first page lies on it and under a page pushed later',
+    (when) => {
+      closeAllLayers();
+      rootNavigator.reset();
+      const open = () =>
+        showLayer({ render: () => <p>agreement</p>, dismissOnBack: false, dismissOnTapOutside: false });
+      if (when === 'before') open();
+      rootNavigator.start('/splash', () => <Counter />);
+      if (when === 'after') open();
+      render(
+        <>
+          <Navigator />
+          <OverlayHost loading={null} />
+        </>,
+      );
+      const layer = () => screen.getByText('agreement').parentElement!;
+      expect(layer().hidden).toBe(false);
+      act(() => void NavigatorUtil.push(App.context, '/nowhere'));
+      expect(layer().hidden).toBe(true);
+      // The back key goes to the page on top, not to the covered layer.
+      expect(backToTopLayer()).toBe(false);
+      act(() => void NavigatorUtil.pop(App.context));
+      expect(layer().hidden).toBe(false);
+      expect(backToTopLayer()).toBe(true);
+      act(() => closeAllLayers());
+    },
+  );
 });

@@ -2,7 +2,6 @@ import type { BuildContext } from './BuildContext';
 import { rootNavigator, type PushOptions } from './Navigator';
 import { setLoadingVisible } from './overlay';
 import { splitRoute } from './query';
-import { AppConfig } from '../../config/AppConfig';
 
 /** Takes the focus away from any input, so an open keyboard closes. */
 function dropFocus(): void {
@@ -22,6 +21,10 @@ function gone(context: BuildContext | undefined): boolean {
 
 /** The one way between pages. Every push counts the navigation counter and hides the loading mask. */
 export const NavigatorUtil = {
+  /** Pushes so far, and its value at the latest opening of "/login" (the log-in generation). */
+  navigationCount: 0,
+  loginNavigationCount: 0,
+
   push(context: BuildContext, path: string, { replace = false, clearStack = false }: PushOptions = {}): void {
     if (gone(context)) return;
     dropFocus();
@@ -68,9 +71,9 @@ export const NavigatorUtil = {
 
   /** Counts a navigation; true for "/login", whose opening is recorded for the log-in generation. */
   setPageIndex(path: string): boolean {
-    AppConfig.navigationCount += 1;
+    NavigatorUtil.navigationCount += 1;
     const login = splitRoute(path).path === '/login';
-    if (login) AppConfig.loginNavigationCount = AppConfig.navigationCount;
+    if (login) NavigatorUtil.loginNavigationCount = NavigatorUtil.navigationCount;
     setLoadingVisible(false);
     return login;
   },

@@ -36,14 +36,24 @@ interface Layer {
   options: LayerOptions;
   version: number;
   resolve: (v: unknown) => void;
-  /** The navigator's top entry when the layer opened: a page pushed later covers the layer. */
-  topAtOpen: number;
+  /**
+   * The page the layer lies on: the navigator's top entry when it opened, so a page pushed later
+   * covers it. Undefined only while the stack has no page yet; the first page to come then takes
+   * that place, beneath the layer.
+   */
+  above: number | undefined;
 }
 
+/**
+ * Pages and layers form one stack in a fixed order: each layer lies on one page and under every
+ * page pushed after it, so the order never depends on whether a layer or a page arrived first (a
+ * dialog opened before the first page is set up still lies under a page pushed from it).
+ */
 let layers: Layer[] = [];
 let loadingVisible = false;
 let nextId = 1;
-let topEntry = Number.MAX_SAFE_INTEGER;
+/** The navigator's top entry; undefined while it holds no page. Entry ids only grow. */
+let topEntry: number | undefined;
 const listeners = new Set<() => void>();
 let snapshot = { layers, loadingVisible, topEntry };
 
@@ -52,14 +62,17 @@ function emit() {
   for (const l of [...listeners]) l();
 }
 
-function visible(layer: Layer, top: number): boolean {
-  return top <= layer.topAtOpen;
+function visible(layer: Layer, top: number | undefined): boolean {
+  return top === undefined || layer.above === undefined || top <= layer.above;
 }
 
-/** The navigator reports its top entry (entry ids only grow), so layers stack with pages. */
-export function setOverlayTopEntry(entryId: number): void {
+/** The navigator reports its top entry (undefined when it is empty), so layers stack with pages. */
+export function setOverlayTopEntry(entryId: number | undefined): void {
   if (topEntry === entryId) return;
   topEntry = entryId;
+  if (entryId !== undefined && layers.some((l) => l.above === undefined)) {
+    layers = layers.map((l) => (l.above === undefined ? { ...l, above: entryId } : l));
+  }
   emit();
 }
 
@@ -106,7 +119,7 @@ export function showLayer(options: LayerOptions): LayerHandle {
       emit();
     },
   };
-  layers = [...layers, { handle, options, version: 0, resolve, topAtOpen: topEntry }];
+  layers = [...layers, { handle, options, version: 0, resolve, above: topEntry }];
   emit();
   onLayerOpened(handle);
   return handle;

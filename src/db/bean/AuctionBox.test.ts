@@ -3,8 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 const clock = vi.hoisted(() => ({ now: 0 }));
 vi.mock('../../config/AppConfig', () => ({
   AppConfig: {
-    getMallResUrl: (p: string) =>
-      p.startsWith('http://') || p.startsWith('https://') ? p : 'https://res.example/' + p,
     getExpirationTime: () => clock.now,
   },
 }));
@@ -12,6 +10,9 @@ vi.mock('../../config/AppConfig', () => ({
 import { AuctionBox } from './AuctionBox';
 import { MyReserve } from './MyReserve';
 import { ReserveUser } from './ReserveUser';
+import { setImageResConfig } from './ImagePath';
+
+setImageResConfig({ mallResUrl: 'https://res.example/' });
 
 const T = 1_710_000_000_000;
 

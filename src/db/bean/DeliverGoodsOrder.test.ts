@@ -1,15 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../config/AppConfig', () => ({
-  AppConfig: {
-    getMallResUrl: (p: string) =>
-      p.startsWith('http://') || p.startsWith('https://') ? p : 'https://res.example/' + p,
-  },
-}));
-
+import { describe, expect, it } from 'vitest';
 import { DeliverGoodsOrder } from './DeliverGoodsOrder';
 import { PresentGoods } from './PresentGoods';
 import { StorageUserGoods } from './StorageUserGoods';
+import { setImageResConfig } from './ImagePath';
+
+setImageResConfig({ mallResUrl: 'https://res.example/' });
 
 const BASE = 'https://res.example/';
 

@@ -1,17 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../config/AppConfig', () => ({
-  AppConfig: {
-    getMallResUrl: (p: string) =>
-      p.startsWith('http://') || p.startsWith('https://') ? p : 'https://res.example/' + p,
-  },
-}));
-
+import { describe, expect, it } from 'vitest';
 import { DrawBox } from './DrawBox';
 import { DrawBoxGoods } from './DrawBoxGoods';
 import { OpenDrawBoxGoods } from './OpenDrawBoxGoods';
 import { RewardDrawBox } from './RewardDrawBox';
 import { UserDrawBox } from './UserDrawBox';
+import { setImageResConfig } from './ImagePath';
+
+setImageResConfig({ mallResUrl: 'https://res.example/' });
 
 const BASE = 'https://res.example/';
 const DEFAULT = BASE + 'mallImages/drawBoxImgs/defaultBox.jpg';

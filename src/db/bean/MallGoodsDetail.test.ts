@@ -1,17 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../config/AppConfig', () => ({
-  AppConfig: {
-    getMallResUrl: (p: string) =>
-      p.startsWith('http://') || p.startsWith('https://') ? p : 'https://res.example/' + p,
-  },
-}));
-
+import { describe, expect, it } from 'vitest';
 import { MallCart } from './MallCart';
 import { MallCategory } from './MallCategory';
 import { MallGoods } from './MallGoods';
 import { MallGoodsDetail } from './MallGoodsDetail';
 import { MallGoodsSKU } from './MallGoodsSKU';
+import { setImageResConfig } from './ImagePath';
+
+setImageResConfig({ mallResUrl: 'https://res.example/' });
 
 const BASE = 'https://res.example/';
 

@@ -1,14 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../config/AppConfig', () => ({
-  AppConfig: {
-    getMallResUrl: (p: string) =>
-      p.startsWith('http://') || p.startsWith('https://') ? p : 'https://res.example/' + p,
-  },
-}));
-
+import { describe, expect, it } from 'vitest';
 import { Navigation } from './Navigation';
 import { TxtConfig } from './TxtConfig';
+import { setImageResConfig } from './ImagePath';
+
+setImageResConfig({ mallResUrl: 'https://res.example/' });
 
 describe('TxtConfig.formatJson', () => {
   it('reads a configured text', () => {

@@ -3,7 +3,7 @@ import { App } from '../../App';
 import { AppConfig } from '../../config/AppConfig';
 import { User } from '../../db/bean/User';
 import { AccountPresenter, badgeText, inviteLockedMessage, showManagerInfo } from './AccountPresenter';
-import { fakePost, okReply } from './testPost';
+import { fakeServer, ok } from '../../test/fakeServer';
 
 const saved = {
   cfg: AppConfig.managerUserConfig,
@@ -50,12 +50,12 @@ describe('the personal tab', () => {
     const p = new AccountPresenter();
     let redraws = 0;
     p.setStateCallBack = () => redraws++;
-    fakePost(p, () => okReply({ integral: '12.5', promoteReward: '0', storageGoodsNum: 3, userMsgCount: 4 }));
+    fakeServer(p, () => ok({ integral: '12.5', promoteReward: '0', storageGoodsNum: 3, userMsgCount: 4 }));
     await p.getUserAssets();
     expect(App.user.integral.toFixed(2)).toBe('12.50');
     expect(App.user.promoter.integral.toFixed(2)).toBe('12.50');
     expect([App.user.storageGoodsNum, App.user.userMsgCount, redraws]).toEqual([3, 4, 1]);
-    fakePost(p, () => undefined);
+    fakeServer(p, () => undefined);
     await p.getUserAssets();
     expect(App.user.storageGoodsNum).toBe(3);
     expect(redraws).toBe(1);

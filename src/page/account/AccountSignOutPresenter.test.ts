@@ -6,7 +6,7 @@ import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import { AccountSignOutPresenter, AGREE_TIPS } from './AccountSignOutPresenter';
-import { fakePost } from './testPost';
+import { fakeServer, ok } from '../../test/fakeServer';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let push: ReturnType<typeof vi.spyOn>;
@@ -24,7 +24,7 @@ describe('account deletion', () => {
   it('sends nothing until the agreements are ticked (two taps leave them off)', async () => {
     const p = new AccountSignOutPresenter();
     p.init(rootContext);
-    const calls = fakePost(p);
+    const calls = fakeServer(p, () => ok()).sent;
     p.toggleAgreed();
     p.toggleAgreed();
     const timer = vi.fn();
@@ -38,7 +38,7 @@ describe('account deletion', () => {
   it('deletes with the code as typed, forgets the saved log-in and opens the log-in page', async () => {
     const p = new AccountSignOutPresenter();
     p.init(rootContext);
-    const calls = fakePost(p);
+    const calls = fakeServer(p, () => ok()).sent;
     p.toggleAgreed();
     await p.sendReqVerifyCode(vi.fn());
     p.verifyCode = '123';
@@ -54,7 +54,7 @@ describe('account deletion', () => {
   it('a refused deletion stays on the page, logged in', async () => {
     const p = new AccountSignOutPresenter();
     p.init(rootContext);
-    fakePost(p, () => undefined);
+    fakeServer(p, () => undefined);
     p.toggleAgreed();
     await p.signOut();
     expect(logout).not.toHaveBeenCalled();

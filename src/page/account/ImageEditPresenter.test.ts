@@ -13,7 +13,7 @@ import {
 import { ToastUtil } from '../../util/ToastUtil';
 import { COMMAND_STATE, type ReplyObject } from '../BasePresenter';
 import { extensionOf, ImageEditPresenter, jpegName, mayCarryToken } from './ImageEditPresenter';
-import { fakePost, okReply } from './testPost';
+import { fakeServer, ok } from '../../test/fakeServer';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let previous: FileUploader;
@@ -28,7 +28,7 @@ beforeEach(() => {
   sent = [];
   answer = {
     ok: true,
-    body: JSON.stringify(okReply({ tmpFileName: 'a.jpg', imgUrl: 'http://localhost/img/upload/a.jpg' })),
+    body: JSON.stringify(ok({ tmpFileName: 'a.jpg', imgUrl: 'http://localhost/img/upload/a.jpg' })),
   };
   previous = setFileUploader({ upload: async (r) => (sent.push(r), answer) });
   AppConfig.uploadFileConfig = { uploadUrl: 'https://up.example/upload' };
@@ -45,12 +45,12 @@ const crop = {
 
 function editor(
   profileReply: (path: string) => ReplyObject | undefined = () =>
-    okReply({ type: 2, data: { avatar: 'new.jpg' } }),
+    ok({ type: 2, data: { avatar: 'new.jpg' } }),
 ) {
   const p = new ImageEditPresenter();
   p.initPara(rootContext, 1);
   p.uploadFileName = 'half.jpg';
-  const calls = fakePost(p, profileReply);
+  const calls = fakeServer(p, profileReply).sent;
   return { p, calls };
 }
 
@@ -101,12 +101,7 @@ describe('the avatar editor', () => {
     ],
     ['a failed transfer', { ok: false, reason: 'HTTP 502' }, AppText.uploadImageTips4 + ':HTTP 502', 0],
     ['a reply that is not JSON', { ok: true, body: '<html>' }, undefined, 0],
-    [
-      'a reply without the file name',
-      { ok: true, body: JSON.stringify(okReply({ imgUrl: 'x' })) },
-      undefined,
-      0,
-    ],
+    ['a reply without the file name', { ok: true, body: JSON.stringify(ok({ imgUrl: 'x' })) }, undefined, 0],
   ] as const)('%s ends in FAIL and sends no follow-up', async (_n, result, message, followUps) => {
     answer = result as UploadResult;
     const { p, calls } = editor();
@@ -118,7 +113,7 @@ describe('the avatar editor', () => {
 
   it.each([
     ['fails', () => undefined],
-    ['answers another kind', () => okReply({ type: 1, data: {} })],
+    ['answers another kind', () => ok({ type: 1, data: {} })],
   ])('a profile update that %s ends in FAIL and keeps the avatar', async (_n, reply) => {
     const { p } = editor(reply);
     await p.confirm(crop);

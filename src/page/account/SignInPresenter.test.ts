@@ -4,7 +4,7 @@ import { rootContext } from '../../core/route/BuildContext';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import { cellColor, prizeLook, SignData, SignInPresenter } from './SignInPresenter';
-import { fakePost, okReply } from './testPost';
+import { fakeServer, ok } from '../../test/fakeServer';
 
 beforeEach(() => {
   App.user = new User();
@@ -45,7 +45,7 @@ describe('the daily sign-in', () => {
 
   it('reads today, the points and the cycle; a missing list gives no cells', async () => {
     const p = new SignInPresenter();
-    fakePost(p, () => okReply({ todaySignIn: 1, integral: '120', signList: [{ dayIndex: 1, sign: 1 }, {}] }));
+    fakeServer(p, () => ok({ todaySignIn: 1, integral: '120', signList: [{ dayIndex: 1, sign: 1 }, {}] }));
     p.init(rootContext);
     await vi.waitFor(() => expect(p.signList).toHaveLength(2));
     expect([App.user.todaySignIn, App.user.integral.toFixed(2), p.signList[1]!.sign]).toEqual([
@@ -53,7 +53,7 @@ describe('the daily sign-in', () => {
       '120.00',
       0,
     ]);
-    fakePost(p, () => okReply({ todaySignIn: 0 }));
+    fakeServer(p, () => ok({ todaySignIn: 0 }));
     await p.sendSignInGuessCmd();
     expect(p.signList).toEqual([]);
   });
@@ -61,11 +61,9 @@ describe('the daily sign-in', () => {
   it('sends one sign-in however often it is tapped, then reloads; a refusal leaves the button', async () => {
     const p = new SignInPresenter();
     let release!: () => void;
-    const calls = fakePost(p, (path) =>
-      path === '/user/signIn'
-        ? new Promise((r) => (release = () => r(okReply())))
-        : okReply({ todaySignIn: 1 }),
-    );
+    const calls = fakeServer(p, (path) =>
+      path === '/user/signIn' ? new Promise((r) => (release = () => r(ok()))) : ok({ todaySignIn: 1 }),
+    ).sent;
     const first = p.sendSignInCmd();
     void p.sendSignInCmd();
     release();
@@ -75,7 +73,7 @@ describe('the daily sign-in', () => {
     expect(App.user.todaySignIn).toBe(1);
 
     App.user.todaySignIn = 0;
-    fakePost(p, () => undefined);
+    fakeServer(p, () => undefined);
     await p.sendSignInCmd();
     expect(App.user.todaySignIn).toBe(0);
     expect(p.signing).toBe(false);

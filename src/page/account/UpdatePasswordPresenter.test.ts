@@ -7,7 +7,7 @@ import { SpDB } from '../../db/SpDB';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import { UpdatePasswordPresenter } from './UpdatePasswordPresenter';
-import { fakePost, okReply } from './testPost';
+import { fakeServer, ok } from '../../test/fakeServer';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let push: ReturnType<typeof vi.spyOn>;
@@ -38,7 +38,7 @@ describe('the password page', () => {
     ['both wrong: the password first', '123', '1', AppText.login_errorMsg3],
   ])('refuses %s and sends nothing', async (_n, password, code, message) => {
     const p = page(2, password, code);
-    const calls = fakePost(p);
+    const calls = fakeServer(p, () => ok()).sent;
     await p.updatePassword(p.phone, p.changeType);
     expect(toast).toHaveBeenCalledWith(message);
     expect(calls).toHaveLength(0);
@@ -47,7 +47,7 @@ describe('the password page', () => {
   it('saves the typed log-in password, never one from the reply, and shows the result page', async () => {
     const p = page(1, 'abcdef', 'x1y2z3');
     p.phone = '13700137000';
-    const calls = fakePost(p, () => okReply({ type: 3, data: { password: 'from-the-server' } }));
+    const calls = fakeServer(p, () => ok({ type: 3, data: { password: 'from-the-server' } })).sent;
     await p.updatePassword(p.phone, p.changeType);
     expect(JSON.parse(calls[0]!.fields['data'] as string)).toEqual({
       password: 'abcdef',
@@ -63,7 +63,7 @@ describe('the password page', () => {
   it('changes the withdrawal password of the own phone without touching the saved log-in', async () => {
     const p = page(3);
     expect(p.phone).toBe('13800138000');
-    const calls = fakePost(p, () => okReply({ type: 4 }));
+    const calls = fakeServer(p, () => ok({ type: 4 })).sent;
     const timer = vi.fn();
     expect(await p.sendReqVerifyCode(timer, p.changeType)).toBe(true);
     expect(timer).toHaveBeenCalledWith(true);
@@ -84,7 +84,7 @@ describe('the password page', () => {
   ])('asks a forgotten-password code for %s: %s', async (_n, phone, sent) => {
     const p = page(1);
     p.phone = phone;
-    const calls = fakePost(p);
+    const calls = fakeServer(p, () => ok()).sent;
     expect(await p.sendReqVerifyCode(vi.fn(), p.changeType)).toBe(sent);
     expect(calls).toHaveLength(sent ? 1 : 0);
   });

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { AuctionDetailPresenter } from './AuctionDetailPresenter';
 
 vi.mock('../../widget/H5PayResultDiaLog', () => ({ showH5PayResultDiaLog: () => ({ close() {} }) }));

@@ -9,6 +9,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 import * as H5Dialog from '../../widget/H5PayResultDiaLog';
 import type { ReplyObject } from '../BasePresenter';
 import { AGREEMENT_TOAST, DrawBoxDetailPresenter } from './DrawBoxDetailPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 
@@ -39,8 +40,7 @@ function presenter(...replies: (ReplyObject | undefined)[]) {
   p.drawBoxId = 5;
   p.drawBox.id = 5;
   p.drawBox.price = new Decimal('9.90');
-  const post = vi.fn(async (_path: string, _fields?: Record<string, unknown>) => replies.shift());
-  p.post = post as unknown as DrawBoxDetailPresenter['post'];
+  const { post } = fakeServer(p, () => replies.shift());
   return { p, post };
 }
 

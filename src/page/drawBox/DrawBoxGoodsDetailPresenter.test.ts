@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyObject } from '../BasePresenter';
 import { DrawBoxGoodsDetailPresenter } from './DrawBoxGoodsDetailPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 const LISTS = { topImages: [], detailInfoImages: [] };
@@ -8,8 +9,7 @@ const LISTS = { topImages: [], detailInfoImages: [] };
 function presenter(...replies: (ReplyObject | undefined)[]) {
   const p = new DrawBoxGoodsDetailPresenter();
   p.goodsId = 209;
-  const post = vi.fn(async () => replies.shift());
-  p.post = post as unknown as DrawBoxGoodsDetailPresenter['post'];
+  const { post } = fakeServer(p, () => replies.shift());
   return { p, post };
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/AppConfig';
 import type { ReplyObject } from '../BasePresenter';
 import { OpenBoxListPresenter, stateText } from './OpenBoxListPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 
@@ -28,8 +29,7 @@ describe('OpenBoxListPresenter', () => {
       }),
       undefined,
     ];
-    const post = vi.fn(async () => replies.shift());
-    p.post = post as unknown as OpenBoxListPresenter['post'];
+    const { post } = fakeServer(p, () => replies.shift());
     await p.getOrderList();
     expect(post).toHaveBeenCalledWith('/drawBox/getUnOpenDrawBox', { type: 1 }, '', false, true);
     expect(p.openBoxList.map((r) => [r.drawBoxId, r.state, r.iconImageUrl])).toEqual([

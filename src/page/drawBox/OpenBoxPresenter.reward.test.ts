@@ -3,14 +3,13 @@ import { App } from '../../App';
 import { User } from '../../db/bean/User';
 import type { ReplyObject } from '../BasePresenter';
 import { OpenBoxPresenter } from './OpenBoxPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 const goods = (ids: number[]) => ids.map((id) => ({ goodsItemId: id, goodsName: `g${id}`, rarity: 4 }));
 
 function withPost(p: OpenBoxPresenter, route: (path: string) => ReplyObject | undefined) {
-  const post = vi.fn(async (path: string, _fields: Record<string, unknown> = {}) => route(path));
-  p.post = post as unknown as OpenBoxPresenter['post'];
-  return post;
+  return fakeServer(p, route).post;
 }
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { User } from '../../db/bean/User';
 import type { ReplyObject } from '../BasePresenter';
 import { getRollOffset } from './OpenBoxPage';
 import { OpenBoxPresenter } from './OpenBoxPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 
@@ -29,9 +30,7 @@ function withPost(
   p: OpenBoxPresenter,
   route: (path: string, fields: Record<string, unknown>) => ReplyObject | undefined,
 ) {
-  const post = vi.fn(async (path: string, fields: Record<string, unknown> = {}) => route(path, fields));
-  p.post = post as unknown as OpenBoxPresenter['post'];
-  return post;
+  return fakeServer(p, route).post;
 }
 
 const detail = (n: number) =>
@@ -176,11 +175,10 @@ describe('classic start', () => {
     const p = new OpenBoxPresenter();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const post = vi.fn(async (path: string) => {
+    const { post } = fakeServer(p, async (path) => {
       if (path === '/drawBox/getUnOpenDrawBox') await gate;
       return path === '/drawBox/drawBoxDetail' ? detail(3) : boxes([7, 5]);
     });
-    p.post = post as unknown as OpenBoxPresenter['post'];
     p.initParameter(5, 0, 0, 12);
     const started = p.startClassic();
     p.destroy();

@@ -4,6 +4,7 @@ import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
 import { RewardDrawBoxDetailPresenter } from './RewardDrawBoxDetailPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 
@@ -32,8 +33,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 function presenter() {
   const p = new RewardDrawBoxDetailPresenter();
-  const post = vi.fn(async (_path: string, _fields: Record<string, unknown> = {}) => replies.shift());
-  p.post = post as unknown as RewardDrawBoxDetailPresenter['post'];
+  const { post } = fakeServer(p, () => replies.shift());
   p.setStateCallBack = vi.fn();
   return { p, post };
 }

@@ -3,6 +3,7 @@ import { App } from '../../App';
 import { User } from '../../db/bean/User';
 import type { ReplyObject } from '../BasePresenter';
 import { RewardDrawBoxListPresenter } from './RewardDrawBoxListPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 // box number, cards left, then left per tier 1..4
 const BOXES = [
@@ -28,7 +29,7 @@ const reply: ReplyObject = {
 
 async function loaded(r: ReplyObject | null = reply) {
   const p = new RewardDrawBoxListPresenter();
-  p.post = vi.fn(async () => r ?? undefined) as unknown as RewardDrawBoxListPresenter['post'];
+  fakeServer(p, () => r ?? undefined);
   p.setStateCallBack = vi.fn();
   await p.sendRewardBoxListCmd();
   return p;
@@ -137,7 +138,7 @@ describe('box switcher', () => {
     await p.sendRewardBoxListCmd();
     expect(p.tabViewBoxList.every((l, i) => l === lists[i])).toBe(true);
     expect(nums(p)[0]).toEqual([1, 2, 3, 4]);
-    p.post = vi.fn(async () => undefined) as unknown as RewardDrawBoxListPresenter['post'];
+    fakeServer(p, () => undefined);
     await p.sendRewardBoxListCmd();
     expect([p.failed, nums(p)[0]]).toEqual([false, [1, 2, 3, 4]]);
   });

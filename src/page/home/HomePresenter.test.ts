@@ -7,6 +7,7 @@ import { Navigation } from '../../db/bean/Navigation';
 import { ToastUtil } from '../../util/ToastUtil';
 import { rootContext } from '../../core/route/BuildContext';
 import type { ReplyObject } from '../BasePresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 
@@ -17,9 +18,7 @@ function nav(id: number, type: number, remark = `n${id}`): Navigation {
 }
 
 function withPost(p: HomePresenter, ...replies: (ReplyObject | undefined)[]) {
-  const post = vi.fn(async () => replies.shift());
-  p.post = post as unknown as HomePresenter['post'];
-  return post;
+  return fakeServer(p, () => replies.shift()).post;
 }
 
 const classic = (id: number, name: string) => ({

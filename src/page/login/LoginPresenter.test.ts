@@ -8,6 +8,7 @@ import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { rootContext } from '../../core/route/BuildContext';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown = {}): ReplyObject => ({ status: 0, message: '', data });
 
@@ -21,14 +22,10 @@ function presenter(
 ) {
   const p = new LoginPresenter();
   p.init(rootContext);
-  const calls: { path: string; fields: Record<string, unknown>; showLoading: boolean }[] = [];
-  p.post = vi.fn(
-    async (path: string, fields: Record<string, unknown> = {}, _t = '', _f = false, showLoading = false) => {
-      calls.push({ path, fields, showLoading });
-      const a = path in answers ? answers[path] : ok();
-      return typeof a === 'function' ? a() : a;
-    },
-  ) as unknown as LoginPresenter['post'];
+  const { sent: calls } = fakeServer(p, (path) => {
+    const a = path in answers ? answers[path] : ok();
+    return typeof a === 'function' ? a() : a;
+  });
   return { p, calls };
 }
 

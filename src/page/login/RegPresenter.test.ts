@@ -9,6 +9,7 @@ import { SpDB } from '../../db/SpDB';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { BasePresenter, ReplyObject } from '../BasePresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok: ReplyObject = { status: 0, message: '', data: {} };
 
@@ -20,12 +21,7 @@ function fakePost<P extends BasePresenter>(
   p: P,
   answer: (path: string) => ReplyObject | undefined | Promise<ReplyObject | undefined> = () => ok,
 ) {
-  const calls: { path: string; fields: Record<string, unknown> }[] = [];
-  p.post = vi.fn(async (path: string, fields: Record<string, unknown> = {}) => {
-    calls.push({ path, fields: { ...fields } });
-    return answer(path);
-  }) as unknown as P['post'];
-  return calls;
+  return fakeServer(p, answer).sent;
 }
 
 beforeEach(() => {
@@ -69,6 +65,7 @@ describe('registration step 1', () => {
     expect(calls[0]).toEqual({
       path: '/basic/verifySmsCode',
       fields: { type: 1, phone: '1370013700', captchaVerification: '' },
+      showLoading: false,
     });
   });
 
@@ -104,6 +101,7 @@ describe('registration step 1', () => {
     expect(calls[0]).toEqual({
       path: '/basic/checkVerifyCode',
       fields: { type: 1, phone: '1370&x=1', verifyCode: '123456' },
+      showLoading: false,
     });
     expect(push).toHaveBeenCalledWith(
       rootContext,

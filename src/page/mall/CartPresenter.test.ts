@@ -6,6 +6,7 @@ import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
 import { CartPresenter } from './CartPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 const row = (userCartId: number, price: string, count: number, more: Record<string, unknown> = {}) => ({
@@ -33,12 +34,11 @@ afterEach(() => vi.restoreAllMocks());
 
 async function loaded(rows: unknown[], ...changeReplies: (ReplyObject | undefined)[]) {
   const p = new CartPresenter();
-  const post = vi.fn(async (path: string, _fields?: Record<string, unknown>) =>
+  const server = fakeServer(p, (path) =>
     path === '/mall/cartList' ? ok({ list: rows }) : changeReplies.shift(),
   );
-  p.post = post as unknown as CartPresenter['post'];
   await p.getCartCmd();
-  const changes = () => post.mock.calls.filter(([path]) => path === '/mall/changeCart').map(([, f]) => f);
+  const changes = () => server.calls('/mall/changeCart');
   return { p, changes };
 }
 

@@ -7,6 +7,7 @@ import { rootContext } from '../../core/route/BuildContext';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
 import { CreateOrderPresenter } from './CreateOrderPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 const line = (itemId: number, count: number, stockCount = 10) => ({
@@ -66,11 +67,10 @@ async function opened(
   p.goodsItemList = route.goodsItemList ?? items([1, 1]);
   p.from = route.from ?? 1;
   p.userCartDatas = route.userCartDatas ?? '';
-  const post = vi.fn(async (path: string, _fields?: Record<string, unknown>) => replies[path]?.shift());
-  p.post = post as unknown as CreateOrderPresenter['post'];
+  const server = fakeServer(p, (path) => replies[path]?.shift());
   p.init(rootContext);
   await vi.waitFor(() => expect(p.loaded).toBe(true));
-  const sent = (path: string) => post.mock.calls.filter(([x]) => x === path).map(([, f]) => f ?? {});
+  const sent = server.calls;
   return { p, sent };
 }
 
@@ -270,7 +270,7 @@ describe('a preview without an answer', () => {
     const p = new CreateOrderPresenter();
     p.goodsItemList = items([1, 1]);
     const replies: (ReplyObject | undefined)[] = [undefined, preview(), undefined];
-    p.post = (async () => replies.shift()) as unknown as CreateOrderPresenter['post'];
+    fakeServer(p, () => replies.shift());
     p.init(rootContext);
     await vi.waitFor(() => expect(p.failed).toBe(true));
     expect(p.loaded).toBe(false);

@@ -10,7 +10,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { installTexts, renderOverlay } from '../../widget/testSupport';
 import { PayType } from '../../db/bean/PayType';
 import { DefaultPayPresenter, type PayMode } from './DefaultPayPresenter';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 
 installTexts();
 

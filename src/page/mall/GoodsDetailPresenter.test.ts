@@ -6,6 +6,7 @@ import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
 import { GoodsDetailPresenter } from './GoodsDetailPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 const sku = (itemId: number, stockCount: number, isDefault = 0) => ({
@@ -40,8 +41,7 @@ afterEach(() => vi.restoreAllMocks());
 async function opened(...replies: (ReplyObject | undefined)[]) {
   const p = new GoodsDetailPresenter();
   p.goodsId = 9;
-  const post = vi.fn(async () => replies.shift());
-  p.post = post as unknown as GoodsDetailPresenter['post'];
+  const { post } = fakeServer(p, () => replies.shift());
   p.init(rootContext);
   await vi.waitFor(() => expect(p.loaded || p.failed).toBe(true));
   return { p, post };

@@ -5,6 +5,7 @@ import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
 import { MallPresenter, nextSortType } from './MallPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 const goods = (n: number, from = 1) =>
@@ -13,13 +14,8 @@ const goods = (n: number, from = 1) =>
 /** A presenter whose server answers from `answer(path, fields)`. */
 function fake(answer: (path: string, fields: Record<string, unknown>) => ReplyObject | undefined) {
   const p = new MallPresenter();
-  const post = vi.fn(async (path: string, fields: Record<string, unknown> = {}) => answer(path, fields));
-  p.post = post as unknown as MallPresenter['post'];
-  return {
-    p,
-    post,
-    lists: () => post.mock.calls.filter(([path]) => path === '/mall/getGoodsList').map(([, f]) => f ?? {}),
-  };
+  const { post, calls } = fakeServer(p, answer);
+  return { p, post, lists: () => calls('/mall/getGoodsList') };
 }
 
 const categories = ok({

@@ -3,7 +3,7 @@ import { App } from '../../App';
 import { rootContext } from '../../core/route/BuildContext';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { OrderDetailPresenter } from './OrderDetailPresenter';
 
 const info = (o: Record<string, unknown> = {}) => ({ orderInfo: { id: 9, type: 1, state: 1, ...o } });

@@ -3,7 +3,7 @@ import { App } from '../../App';
 import { rootContext } from '../../core/route/BuildContext';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { OrderListPresenter } from './OrderListPresenter';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, state: 1 }));

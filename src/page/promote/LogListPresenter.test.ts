@@ -5,7 +5,7 @@ import { User } from '../../db/bean/User';
 import { rootContext } from '../../core/route/BuildContext';
 import { ToastUtil } from '../../util/ToastUtil';
 import { PageBeanState } from '../../widget/PageBean';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer, ok } from '../../test/fakeServer';
 import { applyRange, initialRange } from './LogFilterPanel';
 import { RewardLog, RewardLogPresenter } from './RewardLogPresenter';
 import { ScoreListPresenter } from './ScoreListPresenter';
@@ -88,9 +88,7 @@ describe('log requests', () => {
     const p = new RewardLogPresenter();
     p.promoter.loaded = 1;
     const answers: ((v: unknown) => void)[] = [];
-    p.post = vi.fn(
-      () => new Promise((resolve) => answers.push((data) => resolve({ status: 0, message: '', data }))),
-    ) as unknown as RewardLogPresenter['post'];
+    fakeServer(p, () => new Promise((resolve) => answers.push((data) => resolve(ok(data)))));
     void p.getRewardLog(0);
     p.changeType = 5;
     const second = p.getRewardLog(0);

@@ -4,7 +4,7 @@ import { rootContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { BondInvitecodePresenter } from './BondInvitecodePresenter';
 import { MyAlipayPresenter } from './MyAlipayPresenter';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
 import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { levelBar } from './PromoteInfoPresenter';
 import { PromoteScoreGivePresenter } from './PromoteScoreGivePresenter';
 

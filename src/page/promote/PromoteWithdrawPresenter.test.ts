@@ -5,7 +5,7 @@ import { rootContext } from '../../core/route/BuildContext';
 import { User } from '../../db/bean/User';
 import { WithdrawType } from '../../db/bean/WithdrawType';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { PromoteExchangePresenter } from './PromoteExchangePresenter';
 import { feeNote, feeOf, PromoteWithdrawPresenter } from './PromoteWithdrawPresenter';
 

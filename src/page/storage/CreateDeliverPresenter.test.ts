@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { CreateDeliverPresenter } from './CreateDeliverPresenter';
 
 const A = { id: 1, count: 1, source: 2, goodsName: 'A', price: '1' };

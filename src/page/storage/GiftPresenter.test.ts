@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootContext } from '../../core/route/BuildContext';
 import { ToastUtil } from '../../util/ToastUtil';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { giftStateText, GiftPresenter } from './GiftPresenter';
 
 const giftable = (rows: unknown[]) => (f: any) => ({

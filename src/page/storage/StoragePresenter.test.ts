@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootContext } from '../../core/route/BuildContext';
 import { ToastUtil } from '../../util/ToastUtil';
 import { PageBeanState } from '../../widget/PageBean';
-import { fakeServer } from '../mall/fakeServer';
+import { fakeServer } from '../../test/fakeServer';
 import { StoragePresenter } from './StoragePresenter';
 
 const goods = (id: number) => ({ id, goodsName: `g${id}`, price: '1', count: 1, rarity: 1, source: 2 });

@@ -8,6 +8,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 import type { ReplyObject } from '../BasePresenter';
 import { DeliverAddressPresenter } from './DeliverAddressPresenter';
 import { EditAddressPresenter } from './EditAddressPresenter';
+import { fakeServer } from '../../test/fakeServer';
 
 const ok = (data: unknown): ReplyObject => ({ status: 0, message: '', data });
 
@@ -41,13 +42,7 @@ function editor(addressId: number, reply: ReplyObject | undefined) {
   const p = new EditAddressPresenter();
   p.addressId = addressId;
   p.init(rootContext);
-  const sent: { path: string; fields: Record<string, unknown>; showLoading: boolean }[] = [];
-  p.post = vi.fn(
-    async (path: string, fields: Record<string, unknown> = {}, _t = '', _f = false, showLoading = false) => {
-      sent.push({ path, fields, showLoading });
-      return reply;
-    },
-  ) as unknown as EditAddressPresenter['post'];
+  const { sent } = fakeServer(p, () => reply);
   return { p, sent };
 }
 

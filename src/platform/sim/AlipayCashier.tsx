@@ -1,4 +1,4 @@
-import type { AlipayResult } from '../alipay';
+import type { AlipayResult } from '../alipayTypes';
 import { ValueReader } from '../../util/ValueReader';
 import { showSimSheet } from './SimSheet';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showLayer } from '../../core/route/overlay';
-import type { JVCustomWidget, JVUIConfig } from '../jiguang';
+import type { JVCustomWidget, JVUIConfig } from '../jiguangTypes';
 import logo from '../../assets/images/logo.png';
 
 interface Props {

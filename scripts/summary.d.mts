@@ -1,0 +1,5 @@
+export function flakyNames(report: unknown): string[];
+export function summarise(
+  unit: unknown,
+  e2e: unknown,
+): { passed: number; failed: number; flaky: string[]; line: string };

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { summarise } from './summary.mjs';
+
+// The shape of Playwright's JSON report: a file's suite, its tests per project, nested groups.
+const e2e = {
+  stats: { expected: 2, unexpected: 1, flaky: 2, skipped: 0 },
+  suites: [
+    {
+      title: 'login.spec.ts',
+      file: 'login.spec.ts',
+      specs: [
+        {
+          title: 'passes',
+          file: 'login.spec.ts',
+          line: 7,
+          tests: [{ projectName: 'phone', status: 'expected' }],
+        },
+        {
+          title: 'fails',
+          file: 'login.spec.ts',
+          line: 9,
+          tests: [{ projectName: 'phone', status: 'unexpected' }],
+        },
+      ],
+      suites: [
+        {
+          title: 'the password log-in',
+          file: 'login.spec.ts',
+          specs: [
+            {
+              title: 'a reload logs in again, one, two @slow',
+              file: 'login.spec.ts',
+              line: 30,
+              tests: [
+                { projectName: 'phone', status: 'expected' },
+                { projectName: 'slow phone', status: 'flaky' },
+              ],
+            },
+          ],
+          suites: [],
+        },
+      ],
+    },
+    {
+      title: 'wallet.spec.ts',
+      file: 'wallet.spec.ts',
+      specs: [
+        {
+          title: 'pays',
+          file: 'wallet.spec.ts',
+          line: 3,
+          tests: [{ projectName: 'phone', status: 'flaky' }],
+        },
+      ],
+      suites: [],
+    },
+  ],
+};
+
+describe('the closing line of the suite', () => {
+  it('starts "N passed, N failed" and names each test that needed its retry, with its project', () => {
+    const { line } = summarise({ numPassedTests: 10, numFailedTests: 0 }, e2e);
+    expect(line).toMatch(/^\d+ passed, \d+ failed\b/);
+    expect(line).toBe(
+      '14 passed, 1 failed, 2 flaky: ' +
+        '[slow phone] login.spec.ts:30 › the password log-in › a reload logs in again, one, two @slow; ' +
+        '[phone] wallet.spec.ts:3 › pays',
+    );
+  });
+
+  it('without flaky tests, or without an end-to-end report, the line ends at the figures', () => {
+    const clean = { stats: { expected: 3, unexpected: 0, flaky: 0 }, suites: [] };
+    expect(summarise({ numPassedTests: 2, numFailedTests: 1 }, clean).line).toBe(
+      '5 passed, 1 failed, 0 flaky',
+    );
+    expect(summarise({ numPassedTests: 2, numFailedTests: 0 }, undefined).line).toBe(
+      '2 passed, 0 failed, 0 flaky',
+    );
+  });
+});
