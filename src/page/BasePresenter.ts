@@ -232,7 +232,7 @@ export class BasePresenter extends ChangeNotifier {
         if (this.loginGeneration < AppConfig.loginNavigationCount) return undefined;
         if (AppConfig.isLogin) {
           ToastUtil.showMsg('登录信息已过期，请重新登录');
-          AppConfig.logoutResetUserData();
+          void AppConfig.logoutResetUserData();
         } else {
           ToastUtil.showMsg('请先登录');
         }
