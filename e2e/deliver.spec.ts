@@ -150,6 +150,18 @@ test('a shipped request is received from its detail, with today’s receipt time
   const detail = app.getByTestId('deliver-detail');
   await expect(detail.getByRole('button', { name: '确认收货' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '继续付款' })).toHaveCount(0);
+  // Every text the detail draws from here on is kept: a receipt time of 0 must never show, even
+  // while a detail reply is slow to come.
+  await detail.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { __receiptTexts: string[] }).__receiptTexts = seen;
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await server.fail({ path: '/storageBox/deliverDetail', kind: 'delay', delayMs: 1500, count: 1 });
   await detail.getByRole('button', { name: '确认收货' }).click();
   await app.getByRole('dialog', { name: '确认收货?' }).getByRole('button', { name: '确定' }).click();
   await expect(detailRow(app, '订单状态')).toContainText('已收货');
@@ -162,6 +174,8 @@ test('a shipped request is received from its detail, with today’s receipt time
     .format(new Date())
     .replace('/', '-');
   await expect(detailRow(app, '收货时间')).toContainText(today);
+  const drawn = await app.evaluate(() => (window as unknown as { __receiptTexts: string[] }).__receiptTexts);
+  expect(drawn.filter((t) => t.includes('01-01 08:00:00'))).toEqual([]);
 
   const before = (await server.requests('/storageBox/deliverList')).length;
   await detail.getByRole('button', { name: '返回' }).click();
