@@ -120,8 +120,12 @@ export function AccountPage() {
   const w = FlutterScreenUtil.getScreenW();
   const h = FlutterScreenUtil.getScreenH();
   const redraw = () => presenter.setStateCallBack();
-  // pages opened from here change the user in memory (phone, nickname, avatar, points): show it on return
-  useTopAgain(context, redraw);
+  // pages opened from here change the user in memory (phone, nickname, avatar, points): show it on
+  // return, and read the figures again when something done up there changed them
+  useTopAgain(context, () => {
+    redraw();
+    presenter.shown();
+  });
 
   const forResult = (target: string, after?: (result: unknown) => void) =>
     void NavigatorUtil.pushResult(context, target, after);
