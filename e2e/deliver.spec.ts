@@ -188,7 +188,7 @@ test('cancelling gives the goods back; the cancelled request can no longer be pa
   await expect(app.getByTestId('storage-goods').filter({ hasText: '货品A' })).toHaveCount(1);
 });
 
-test('a shipped request is received from its detail, with today’s receipt time; its arrow reloads the list', async ({
+test('a shipped request is received from its detail, with today’s receipt time; its arrow reloads the list @order-sensitive', async ({
   app,
   server,
 }) => {

@@ -187,7 +187,7 @@ test.describe('registration and the saved log-in', () => {
     expect(dump.includes(DEMO_PASSWORD)).toBe(false);
   });
 
-  test('a reload right after the log-in still signs in, however slowly the log-in is stored', async ({
+  test('a reload right after the log-in still signs in, however slowly the log-in is stored @order-sensitive', async ({
     app,
     server,
   }) => {

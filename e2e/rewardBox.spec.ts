@@ -72,7 +72,7 @@ test('the head of a box, a refresh after a card went elsewhere, and the box the 
   expect(first).toMatchObject({ drawBoxIssueBoxNum: '-1', refresh: '0' });
 });
 
-test('the switcher sorts by cards left and by box number, per tier, and hands the box back', async ({
+test('the switcher sorts by cards left and by box number, per tier, and hands the box back @order-sensitive', async ({
   app,
   server,
 }) => {
