@@ -293,6 +293,42 @@ test('the avatar: a square cut of the blue half is uploaded, confirmed and shown
   await expect(page(app).getByTestId('account-avatar')).toHaveAttribute('src', url);
 });
 
+test.describe('the demo user’s avatar', () => {
+  test.use({ scenario: 'demo' });
+
+  test('saved without a new picture, a cut of the current avatar goes as a JPEG named after it', async ({
+    app,
+  }) => {
+    // the file the upload form carries, as the server will read it
+    await app.addInitScript(() => {
+      const append = FormData.prototype.append;
+      FormData.prototype.append = function (this: FormData, ...args: [string, string | Blob, string?]) {
+        const value = args[1];
+        if (value instanceof File)
+          void value.arrayBuffer().then((b) => {
+            (window as unknown as { __uploaded: unknown }).__uploaded = {
+              name: value.name,
+              head: [...new Uint8Array(b).subarray(0, 3)],
+            };
+          });
+        return (append as (...a: typeof args) => void).apply(this, args);
+      } as typeof FormData.prototype.append;
+    });
+    await signIn(app);
+    await openTab(app);
+    await page(app).getByRole('button', { name: '头像' }).click();
+    await app.getByRole('button', { name: '更改头像' }).click();
+    await expect(app.getByTestId('crop-frame')).toBeVisible();
+    await app.getByRole('button', { name: '保存', exact: true }).click();
+    await app.getByTestId('command-confirm').click();
+    await expect(app.getByText('上传成功')).toBeVisible();
+    expect(await app.evaluate(() => (window as unknown as { __uploaded: unknown }).__uploaded)).toEqual({
+      name: 'u10001.jpg',
+      head: [0xff, 0xd8, 0xff],
+    });
+  });
+});
+
 /** The personal tab's 设置, then one row of the profile page. */
 async function openProfileRow(app: Page, row: string) {
   await openTab(app);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, openRoute, signIn, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -43,22 +43,88 @@ test('a list whose first load failed offers another try', async ({ app, server }
   await expect(row(app, '星河旅人')).toBeVisible();
 });
 
-test('countdowns run on the server clock and turn to the next state without a request @slow', async ({
-  app,
-  server,
-}) => {
-  // issue 4 opens its reservation 10 minutes after the reset: put that some seconds ahead
-  await server.clock(10 * 60_000 - 30_000);
-  await signIn(app);
-  await openRoute(app, '/auctionPage');
-  const line = row(app, '深海鲸歌').getByTestId('countdown');
-  await expect(line).toContainText('等待预约：');
-  expect(secondsOf((await line.textContent()) ?? '')).toBeLessThanOrEqual(30);
-  const sent = (await server.requests(LIST)).length;
-  await expect(line).toContainText('预约倒计时：', { timeout: 35_000 });
-  expect(secondsOf((await line.textContent()) ?? '')).toBeGreaterThan(6000);
-  expect(await server.requests(LIST)).toHaveLength(sent);
-});
+/** Keeps every text the element draws from now on, in order (what a user would have seen). */
+async function recordTexts(element: Locator, key: string) {
+  await element.evaluate((el, k) => {
+    const seen: string[] = [el.textContent ?? ''];
+    (window as unknown as Record<string, string[]>)[k] = seen;
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, key);
+}
+const recorded = (app: Page, key: string) =>
+  app.evaluate((k) => (window as unknown as Record<string, string[]>)[k] ?? [], key);
+
+test(
+  'countdowns run on the server clock and turn to the next state with its whole time, without a request',
+  { tag: '@slow' },
+  async ({ app, server }) => {
+    // issue 4 opens its reservation 10 minutes after the reset: put that some seconds ahead
+    await server.clock(10 * 60_000 - 30_000);
+    await signIn(app);
+    await openRoute(app, '/auctionPage');
+    const item = row(app, '深海鲸歌');
+    const line = item.getByTestId('countdown');
+    await expect(line).toContainText('等待预约：');
+    expect(secondsOf((await line.textContent()) ?? '')).toBeLessThanOrEqual(30);
+    await recordTexts(item, '__rowTexts');
+    const sent = (await server.requests(LIST)).length;
+    await expect(line).toContainText('预约倒计时：', { timeout: 35_000 });
+    // the reservation runs 1 h 50 min: its first second shows all of it
+    const texts = await recorded(app, '__rowTexts');
+    const opened = texts.find((t) => t.includes('预约倒计时：'));
+    expect(opened).toContain('预约倒计时：01时50分00秒');
+    expect(texts.filter((t) => t.includes('等待预约：00时00分00秒'))).toEqual([]);
+    expect(await server.requests(LIST)).toHaveLength(sent);
+  },
+);
+
+test(
+  'a sale whose reply is older than its times paints its true state first',
+  { tag: '@slow' },
+  async ({ app }) => {
+    await signIn(app);
+    // the replies took so long on the way that the issues they describe have moved on: each
+    // issue whose reservation has opened comes back in state 0 all the same
+    const stale = async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const data = body.data ?? {};
+      for (const issue of data.auctionIssueList ?? []) if (issue.issueId !== 4) issue.state = 0;
+      if (data.issueData) data.issueData.state = 0;
+      await route.fulfill({ response, json: body });
+    };
+    await app.route('**/auction/auctionList', stale);
+    await app.route('**/auction/auctionIssueDetail', stale);
+    // the first paint of each page is kept as it appears
+    await app.evaluate(() => {
+      const firsts: string[] = [];
+      (window as unknown as { __firstCountdowns: string[] }).__firstCountdowns = firsts;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="countdown"]:not([data-seen])')) {
+          if (!el.textContent) continue;
+          el.setAttribute('data-seen', '');
+          firsts.push(el.textContent);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openRoute(app, '/auctionPage');
+    // "星河旅人" is open for reservations, "樱花武士" waits for its draw
+    await expect(row(app, '星河旅人').getByTestId('countdown')).toContainText('预约倒计时：');
+    await expect(row(app, '樱花武士').getByTestId('countdown')).toContainText('等待开奖：');
+    await openIssue(app, 3);
+    await expect(app.getByTestId('countdown').last()).toContainText('预约倒计时：');
+    const firsts = await app.evaluate(
+      () => (window as unknown as { __firstCountdowns: string[] }).__firstCountdowns,
+    );
+    expect(firsts.length).toBeGreaterThan(2);
+    // (only "深海鲸歌" truly waits for its reservation, minutes ahead)
+    expect(firsts.filter((t) => t.includes('等待预约：') && secondsOf(t) < 60)).toEqual([]);
+  },
+);
 
 test('reserving with points only, with cash, then paying and cancelling', async ({ app, server }) => {
   await signIn(app);

@@ -13,8 +13,9 @@ const detailRow = (app: Page, label: string) =>
     .filter({ has: app.getByText(label, { exact: true }) });
 
 /** A: one piece from a box, B: three platform gifts, C: two mall pieces (newest first). */
-async function abc(server: StandIn) {
+async function abc(server: StandIn, phone = '13800138000') {
   await server.control('/__test/warehouse', {
+    phone,
     entries: [
       { goodsId: 204, name: '货品A', count: 1, source: 2 },
       { goodsId: 205, name: '货品B', count: 3, source: 3 },
@@ -23,9 +24,9 @@ async function abc(server: StandIn) {
   });
 }
 
-async function openRequest(app: Page) {
+async function openRequest(app: Page, phone?: string) {
   await app.addInitScript(() => localStorage.setItem('velmora.sim', '1'));
-  await signIn(app);
+  await signIn(app, phone);
   await app.getByRole('tab', { name: '云仓库' }).click();
   await app.getByRole('button', { name: '申请发货' }).click();
   await expect(app.getByTestId('deliver-goods-row')).not.toHaveCount(0);
@@ -103,16 +104,69 @@ test('with postage: the list asks to pay, the page payment completes and the det
   await app.getByRole('button', { name: '关闭' }).click();
   await app.getByRole('dialog', { name: '支付结果' }).getByRole('button', { name: '刷新' }).click();
   await expect(app.getByText('支付已完成')).toBeVisible();
-  await expect(card).toHaveCount(0);
+  // a paid request waits to be shipped: the user lands on "全部订单", which holds it
+  await expect(tab(app, '全部订单')).toHaveAttribute('aria-selected', 'true');
+  await expect(card.getByTestId('order-state')).toHaveText('已付款');
   const paid = (await server.requests('/storageBox/deliverPay')).at(-1)!;
   expect(paid.fields).toMatchObject({ channel: 'wxpay', deliverId: String(id) });
 
+  await tab(app, '待付款').click();
+  await expect(card).toHaveCount(0);
   await tab(app, '全部订单').click();
-  await app.getByTestId('order-card').filter({ hasText: '货品A' }).click();
+  await card.click();
   await expect(detailRow(app, '订单状态')).toContainText('已付款');
   await expect(detailRow(app, '支付时间')).toBeVisible();
   await expect(detailRow(app, '邮费')).toContainText('￥8.00 元');
 });
+
+/** Drags the list of the tab on screen down until the refresh is offered, then lets go. */
+async function pullList(app: Page) {
+  const area = await app.getByRole('tabpanel').boundingBox();
+  if (!area) throw new Error('no list on screen');
+  const cdp = await app.context().newCDPSession(app);
+  const x = area.x + area.width / 2;
+  const y = area.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  await expect(app.getByText('释放立即刷新')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test(
+  'an empty tab is pulled to refresh; a tab seen before a receipt shows the request when shown again',
+  { tag: '@slow' },
+  async ({ app, server }) => {
+    // the second demo user has never asked for a delivery: the other tabs are empty
+    await abc(server, '13900139000');
+    await openRequest(app, '13900139000');
+    await tick(app, '货品C');
+    const id = await send(app);
+    await expect(tab(app, '全部订单')).toHaveAttribute('aria-selected', 'true');
+    await tab(app, '已收货').click();
+    await expect(app.getByRole('tabpanel').getByText('暂无数据')).toBeVisible();
+    await tab(app, '待收货').click();
+    await expect(app.getByRole('tabpanel').getByText('暂无数据')).toBeVisible();
+    const card = app.getByTestId('order-card').filter({ hasText: '货品C' });
+
+    // shipped meanwhile: the empty tab is pulled and shows it
+    await server.control('/__test/ship', { deliverId: id });
+    await pullList(app);
+    await expect(card.getByTestId('order-state')).toHaveText('已发货');
+
+    await card.click();
+    const detail = app.getByTestId('deliver-detail');
+    await detail.getByRole('button', { name: '确认收货' }).click();
+    await app.getByRole('dialog', { name: '确认收货?' }).getByRole('button', { name: '确定' }).click();
+    await expect(detail.getByRole('button', { name: '确认收货' })).toHaveCount(0);
+    // the back key closes the detail without a result: the tab seen before still loads again
+    await app.goBack();
+    await expect(detail).toHaveCount(0);
+    await tab(app, '已收货').click();
+    await expect(card.getByTestId('order-state')).toHaveText('已收货');
+  },
+);
 
 test('cancelling gives the goods back; the cancelled request can no longer be paid', async ({
   app,
@@ -134,7 +188,7 @@ test('cancelling gives the goods back; the cancelled request can no longer be pa
   await expect(app.getByTestId('storage-goods').filter({ hasText: '货品A' })).toHaveCount(1);
 });
 
-test('a shipped request is received from its detail, with today’s receipt time; its arrow reloads the list', async ({
+test('a shipped request is received from its detail, with today’s receipt time; its arrow reloads the list @slow', async ({
   app,
   server,
 }) => {
@@ -150,6 +204,18 @@ test('a shipped request is received from its detail, with today’s receipt time
   const detail = app.getByTestId('deliver-detail');
   await expect(detail.getByRole('button', { name: '确认收货' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '继续付款' })).toHaveCount(0);
+  // Every text the detail draws from here on is kept: a receipt time of 0 must never show, even
+  // while a detail reply is slow to come.
+  await detail.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { __receiptTexts: string[] }).__receiptTexts = seen;
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await server.fail({ path: '/storageBox/deliverDetail', kind: 'delay', delayMs: 1500, count: 1 });
   await detail.getByRole('button', { name: '确认收货' }).click();
   await app.getByRole('dialog', { name: '确认收货?' }).getByRole('button', { name: '确定' }).click();
   await expect(detailRow(app, '订单状态')).toContainText('已收货');
@@ -162,6 +228,8 @@ test('a shipped request is received from its detail, with today’s receipt time
     .format(new Date())
     .replace('/', '-');
   await expect(detailRow(app, '收货时间')).toContainText(today);
+  const drawn = await app.evaluate(() => (window as unknown as { __receiptTexts: string[] }).__receiptTexts);
+  expect(drawn.filter((t) => t.includes('01-01 08:00:00'))).toEqual([]);
 
   const before = (await server.requests('/storageBox/deliverList')).length;
   await detail.getByRole('button', { name: '返回' }).click();

@@ -231,6 +231,31 @@ test('the unopened list: a box bought and left unopened, opened from its row onl
   await expect(rows.first()).not.toContainText(BOX);
 });
 
+test(
+  'the personal tab shows the warehouse count after a box opened from a page above it',
+  { tag: '@slow' },
+  async ({ app, server }) => {
+    await boughtByApi(server, 5, 1);
+    await signIn(app);
+    await app.getByRole('tab', { name: '我的' }).click();
+    const storage = app.getByTestId('account-page').getByTestId('asset-storage').locator('div').first();
+    await expect(storage).toHaveText(/^\d+$/);
+    const before = Number(await storage.textContent());
+    const assets = (await server.requests('/user/userAssets')).length;
+
+    await app.getByTestId('other-services').getByRole('button', { name: '待开箱' }).click();
+    await app.getByTestId('open-box-row').first().getByRole('button', { name: '去开箱' }).click();
+    const overlay = await resultOverlay(app);
+    await overlay.getByTestId('continue-button').click();
+    await expect(app.getByTestId('open-box-list-page').getByText('暂无数据')).toBeVisible();
+    await app.getByTestId('open-box-list-page').getByRole('button', { name: '返回' }).click();
+
+    await expect(storage).toHaveText(String(before + 1));
+    // once, with the pull still there for more
+    expect(await server.requests('/user/userAssets')).toHaveLength(assets + 1);
+  },
+);
+
 test('two boxes are rolled one after the other with their progress and the earlier prize @slow', async ({
   app,
   server,

@@ -187,6 +187,32 @@ test.describe('registration and the saved log-in', () => {
     expect(dump.includes(DEMO_PASSWORD)).toBe(false);
   });
 
+  test('a reload right after the log-in still signs in, however slowly the log-in is stored @slow', async ({
+    app,
+    server,
+  }) => {
+    // A slow phone's keystore: sealing the saved log-in takes a while.
+    await app.addInitScript(() => {
+      const subtle = crypto.subtle;
+      const encrypt = subtle.encrypt.bind(subtle);
+      subtle.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        await new Promise((r) => setTimeout(r, 1200));
+        return encrypt(...args);
+      };
+    });
+    await openLoginPage(app, server);
+    await passwordLogin(app, DEMO_PHONE, DEMO_PASSWORD);
+    await expectHome(app);
+    await app.reload();
+    await expectHome(app);
+    await expect.poll(async () => (await server.requests('/reg/login')).length).toBe(2);
+    expect((await server.requests('/reg/login')).at(-1)?.fields).toMatchObject({
+      type: '1',
+      phone: DEMO_PHONE,
+      loginAuthId: DEMO_PHONE,
+    });
+  });
+
   test('a wrong password shows the server message and stays; the tick off sends nothing', async ({
     app,
     server,

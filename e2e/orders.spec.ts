@@ -69,9 +69,9 @@ test('an order just created is paid on the payment page; a held payment keeps th
   await result.getByRole('button', { name: '刷新' }).click();
   await expect(app.getByText('支付已完成')).toBeVisible();
   await expect(result).toHaveCount(0);
-  await expect(card(app, UNPAID_1_20.name)).toHaveCount(0);
-
-  await tab(app, '已付款').click();
+  // the user lands on the tab that holds the order now
+  await expect(tab(app, '已付款')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(app, UNPAID_1_20.name).getByTestId('order-state')).toHaveText('已付款');
   await card(app, UNPAID_1_20.name).click();
   await expect(detail(app).getByTestId('order-state')).toHaveText('已付款');
   await expect(detailRow(app, '支付时间')).toBeVisible();
@@ -89,16 +89,50 @@ test('the cashier pays a row; a cancelled cashier leaves it unpaid', async ({ ap
   await expect(cashier).toContainText('￥1.20');
   await cashier.getByRole('button', { name: '确认付款' }).click();
   await expect(app.getByText('支付成功')).toBeVisible();
-  await expect(card(app, UNPAID_1_20.name)).toHaveCount(0);
+  await expect(tab(app, '已付款')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(app, UNPAID_1_20.name).getByTestId('order-state')).toHaveText('已付款');
   await expect(app.getByRole('dialog', { name: '支付结果' })).toHaveCount(0);
   expect(await server.requests('/user/userAssets')).not.toHaveLength(0);
 
+  await tab(app, '待付款').click();
+  await expect(card(app, UNPAID_1_20.name)).toHaveCount(0);
   await card(app, POINTS_AND_COUPON.name).getByRole('button', { name: '继续付款' }).click();
   await app.getByRole('button', { name: '确 认' }).click();
   await cashier.getByRole('button', { name: '取消' }).click();
   await expect(app.getByText('支付失败')).toBeVisible();
   await expect(card(app, POINTS_AND_COUPON.name).getByTestId('order-state')).toHaveText('待付款');
 });
+
+test(
+  'tabs seen before a payment or a cancel show the order where it is now when shown again',
+  { tag: '@slow' },
+  async ({ app }) => {
+    await openList(app, 'type=0&from=0');
+    await expect(card(app, UNPAID_1_20.name).getByTestId('order-state')).toHaveText('待付款');
+    await tab(app, '已付款').click();
+    await expect(card(app, PAID_WITH_POSTAGE.name)).toBeVisible();
+    await expect(card(app, UNPAID_1_20.name)).toHaveCount(0);
+    await tab(app, '已取消').click();
+    await expect(card(app, POINTS_AND_COUPON.name)).toHaveCount(0);
+
+    await tab(app, '待付款').click();
+    await card(app, UNPAID_1_20.name).getByRole('button', { name: '继续付款' }).click();
+    await app.getByRole('button', { name: '确 认' }).click();
+    await app.getByTestId('alipay-cashier').getByRole('button', { name: '确认付款' }).click();
+    await expect(app.getByText('支付成功')).toBeVisible();
+    await expect(tab(app, '已付款')).toHaveAttribute('aria-selected', 'true');
+    await expect(card(app, UNPAID_1_20.name).getByTestId('order-state')).toHaveText('已付款');
+    await tab(app, '全部订单').click();
+    await expect(card(app, UNPAID_1_20.name).getByTestId('order-state')).toHaveText('已付款');
+
+    await tab(app, '待付款').click();
+    await card(app, POINTS_AND_COUPON.name).getByRole('button', { name: '取消付款' }).click();
+    await app.getByRole('dialog', { name: '确认取消付款?' }).getByRole('button', { name: '确定' }).click();
+    await expect(card(app, POINTS_AND_COUPON.name)).toHaveCount(0);
+    await tab(app, '已取消').click();
+    await expect(card(app, POINTS_AND_COUPON.name).getByTestId('order-state')).toHaveText('已关闭');
+  },
+);
 
 test('cancelling from the detail gives the points back and moves the order to 已取消', async ({ app }) => {
   await openList(app, 'type=1&from=0');

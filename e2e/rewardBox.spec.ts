@@ -72,8 +72,9 @@ test('the head of a box, a refresh after a card went elsewhere, and the box the 
   expect(first).toMatchObject({ drawBoxIssueBoxNum: '-1', refresh: '0' });
 });
 
-test('the switcher sorts by cards left and by box number, per tier, and hands the box back', async ({
+test('the switcher sorts by cards left and by box number, per tier, and hands the box back @slow', async ({
   app,
+  server,
 }) => {
   await signIn(app);
   const page = await openBox(app, 1);
@@ -98,6 +99,7 @@ test('the switcher sorts by cards left and by box number, per tier, and hands th
     '剩余商品数量：1张/共80张',
   );
 
+  const asked = (await server.requests('/drawBox/rewardDrawBoxDetail')).length;
   await app
     .getByTestId('reward-box-card')
     .filter({ hasText: '第2箱' })
@@ -105,6 +107,15 @@ test('the switcher sorts by cards left and by box number, per tier, and hands th
     .click();
   await expect(page.getByTestId('reward-box-num')).toHaveText('第2箱');
   await expect(page.getByTestId('reward-left')).toHaveText('剩余73张/共80张');
+  // the chosen box is asked for once; a refresh tapped afterwards is the next request
+  await page.getByRole('button', { name: '刷新' }).click();
+  await expect(toast(app, '已刷新')).toBeVisible();
+  const sent = (await server.requests('/drawBox/rewardDrawBoxDetail')).slice(asked).map((r) => r.fields);
+  expect(sent).toMatchObject([
+    { drawBoxIssueBoxNum: '2', refresh: '0' },
+    { drawBoxIssueBoxNum: '2', refresh: '1' },
+  ]);
+  expect(sent).toHaveLength(2);
   // box 2 has no legendary goods left, but the tier still has goods: its panel stays
   await expect(page.getByTestId('tier-panel-1').getByTestId('tier-left')).toHaveText('剩余: 0');
 });

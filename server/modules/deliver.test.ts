@@ -153,8 +153,11 @@ describe('postage, cancelling and receipt', () => {
     const other = await c.login('13900139000');
     expect((await post('deliverConfirmReceipt', { deliverId: id }, other)).status).toBe(5001);
     expect((await post('deliverDetail', { deliverId: id }, other)).status).toBe(5001);
-    expect((await post('deliverConfirmReceipt', { deliverId: id })).status).toBe(0);
-    expect(await detail(id)).toMatchObject({ state: 4, confirmTime: expect.any(Number) });
+    const received = await post('deliverConfirmReceipt', { deliverId: id });
+    expect(received.status).toBe(0);
+    const confirmTime = received.data.confirmTime;
+    expect(confirmTime).toBeGreaterThan(0);
+    expect(await detail(id)).toMatchObject({ state: 4, confirmTime });
     expect((await post('deliverConfirmReceipt', { deliverId: id })).status).toBe(5001);
   });
 

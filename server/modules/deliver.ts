@@ -192,7 +192,7 @@ export const deliver: Module = {
       .prepare('UPDATE deliveries SET state = 4, confirm_time = ? WHERE id = ? AND state = 3')
       .run(ctx.now, d.id);
     if (changed.changes !== 1) refuse('该订单不能确认收货');
-    return ok({}, '确认收货成功');
+    return ok({ state: 4, confirmTime: ctx.now }, '确认收货成功');
   }),
 
   deliverPay: userCommand((ctx) => {

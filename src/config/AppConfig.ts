@@ -606,9 +606,11 @@ export class AppConfig {
 
   /**
    * The local log-out: clears the log-in flags and the user's token, id, balances and daily
-   * flags. An explicit log-out or account deletion also forgets the saved log-in.
+   * flags. An explicit log-out or account deletion also forgets the saved log-in; the promise
+   * completes once that is gone, so a caller that navigates after it never leaves a saved log-in
+   * for the next start to replay.
    */
-  static logoutResetUserData({ removeSavedLogin = false }: { removeSavedLogin?: boolean } = {}): void {
+  static logoutResetUserData({ removeSavedLogin = false }: { removeSavedLogin?: boolean } = {}): Promise<void> {
     AppConfig.isLogin = false;
     AppConfig.isReviewTestUserFlag = false;
     const user = App.user;
@@ -620,7 +622,7 @@ export class AppConfig {
     user.todaySignIn = 0;
     user.todayWelfareCoupon = 0;
     user.todayWelfareReopenCard = 0;
-    if (removeSavedLogin) void SpDB.removeUserNamePassword();
+    return removeSavedLogin ? SpDB.removeUserNamePassword() : Promise.resolve();
   }
 
   // ---- launchers ----

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import Decimal from 'decimal.js';
 import { ChangeNotifier } from './ChangeNotifier';
+import { UserAssetsMark } from './userAssetsMark';
 import { PresenterProvider, useListen } from './usePresenter';
 import type { BuildContext } from '../core/route/BuildContext';
 import { setLoadingVisible, showLayer, type LayerHandle } from '../core/route/overlay';
@@ -139,7 +140,10 @@ export class BasePresenter extends ChangeNotifier {
     _flag = false,
     showLoading = false,
   ): Promise<ReplyObject | undefined> {
-    return this.send(path, fields, showLoading, FULL);
+    const done = UserAssetsMark.sending(path);
+    const reply = await this.send(path, fields, showLoading, FULL);
+    done(reply !== undefined);
+    return reply;
   }
 
   private async send(
@@ -232,7 +236,7 @@ export class BasePresenter extends ChangeNotifier {
         if (this.loginGeneration < NavigatorUtil.loginNavigationCount) return undefined;
         if (AppConfig.isLogin) {
           ToastUtil.showMsg('登录信息已过期，请重新登录');
-          AppConfig.logoutResetUserData();
+          void AppConfig.logoutResetUserData();
         } else {
           ToastUtil.showMsg('请先登录');
         }

@@ -71,28 +71,40 @@ export class AuctionBox {
   }
 
   /**
-   * Moves the state on by the server clock (several steps at once when several instants have
-   * passed) and gives its title and the time left in it. It changes the record, so presenters
-   * call it from their one-second tick and screens only read `state` and the remaining time.
+   * The state the issue is in at the server time given and the time left in it, without changing
+   * the record: a countdown drawn from this shows the true state whenever it is drawn, not only
+   * after a tick has moved the record on.
    */
-  getStateTitleTime(serverNow: number = AppConfig.getExpirationTime()): StateTitleTime {
+  stateAt(serverNow: number = AppConfig.getExpirationTime()): { state: number; time: number } {
     const left = (instant: number): number => Math.max(0, instant - serverNow);
+    let state = this.state;
     let time = 0;
-    if (this.state === 0) {
+    if (state === 0) {
       time = left(this.reserveStartTime);
-      if (time === 0) this.state = 1;
+      if (time === 0) state = 1;
     }
-    if (this.state === 1) {
+    if (state === 1) {
       time = left(this.reserveEndTime);
-      if (time === 0) this.state = 2;
+      if (time === 0) state = 2;
     }
     // An open time of 0 is a draw not yet scheduled: the issue waits for it rather than showing
     // a result the server has not drawn.
-    if (this.state === 2 && this.openTime > 0) {
+    if (state === 2 && this.openTime > 0) {
       time = left(this.openTime);
-      if (time === 0) this.state = 3;
-    } else if (this.state === 2) time = 0;
-    if (this.state === 3 || this.state === 4) time = 0;
-    return { title: STATE_TITLES[this.state] ?? '', time };
+      if (time === 0) state = 3;
+    } else if (state === 2) time = 0;
+    if (state === 3 || state === 4) time = 0;
+    return { state, time };
+  }
+
+  /**
+   * Moves the state on by the server clock (several steps at once when several instants have
+   * passed) and gives its title and the time left in it. Presenters call it when a reply is read
+   * and from their one-second tick, so what depends on the state (buttons, tabs) follows it.
+   */
+  getStateTitleTime(serverNow: number = AppConfig.getExpirationTime()): StateTitleTime {
+    const { state, time } = this.stateAt(serverNow);
+    this.state = state;
+    return { title: STATE_TITLES[state] ?? '', time };
   }
 }

@@ -120,8 +120,12 @@ export function AccountPage() {
   const w = FlutterScreenUtil.getScreenW();
   const h = FlutterScreenUtil.getScreenH();
   const redraw = () => presenter.setStateCallBack();
-  // pages opened from here change the user in memory (phone, nickname, avatar, points): show it on return
-  useTopAgain(context, redraw);
+  // pages opened from here change the user in memory (phone, nickname, avatar, points): show it on
+  // return, and read the figures again when something done up there changed them
+  useTopAgain(context, () => {
+    redraw();
+    presenter.shown();
+  });
 
   const forResult = (target: string, after?: (result: unknown) => void) =>
     void NavigatorUtil.pushResult(context, target, after);
@@ -182,10 +186,10 @@ export function AccountPage() {
       }, PULL_DELAY_MS);
     });
 
-  const onVersionTap = () => {
+  const onVersionTap = async () => {
     if (AppConfig.serverVersionFor !== 'vqTest') return;
     AppConfig.baseUrl = AppConfig.productionServerUrl;
-    AppConfig.logoutResetUserData({ removeSavedLogin: true });
+    await AppConfig.logoutResetUserData({ removeSavedLogin: true });
     NavigatorUtil.push(context, '/splash');
   };
 
@@ -230,7 +234,7 @@ export function AccountPage() {
               ) : null}
               <button
                 type="button"
-                onClick={onVersionTap}
+                onClick={() => void onVersionTap()}
                 data-testid="version-line"
                 style={{
                   ...plain,
@@ -257,9 +261,9 @@ function exit(context: BuildContext): void {
     {
       title: AppText.login_exitTips1,
       okayText: AppText.login_exit,
-      okayHandle: () => {
+      okayHandle: async () => {
         // an explicit log-out forgets the saved log-in, so the next start does not sign in again
-        AppConfig.logoutResetUserData({ removeSavedLogin: true });
+        await AppConfig.logoutResetUserData({ removeSavedLogin: true });
         NavigatorUtil.push(context, '/login', { replace: true, clearStack: true });
       },
     },

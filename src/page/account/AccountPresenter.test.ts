@@ -4,6 +4,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { User } from '../../db/bean/User';
 import { AccountPresenter, badgeText, inviteLockedMessage, showManagerInfo } from './AccountPresenter';
 import { fakeServer, ok } from '../../test/fakeServer';
+import { UserAssetsMark } from '../userAssetsMark';
 
 const saved = {
   cfg: AppConfig.managerUserConfig,
@@ -45,6 +46,26 @@ describe('the personal tab', () => {
     expect(inviteLockedMessage('VM8K')).toBe('累计消费满99.00元后解锁');
     expect(inviteLockedMessage('VM8K2Q')).toBeUndefined();
   });
+
+  it.each([
+    [false, true, 0],
+    [true, false, 0],
+    [true, true, 1],
+  ])(
+    'shown with figures stale %s, signed in %s: asks for them %i times, once however often shown',
+    async (stale, login, asks) => {
+      UserAssetsMark.reset();
+      if (stale) UserAssetsMark.sending('/storageBox/merge')(true);
+      const wasLogin = AppConfig.isLogin;
+      AppConfig.isLogin = login;
+      const p = new AccountPresenter();
+      const { sent: calls } = fakeServer(p, () => new Promise(() => {}));
+      p.shown();
+      p.shown();
+      AppConfig.isLogin = wasLogin;
+      expect(calls.map((c) => c.path)).toEqual(Array(asks).fill('/user/userAssets'));
+    },
+  );
 
   it('reloads the assets into the user and its promoter; a failed reload keeps the figures', async () => {
     const p = new AccountPresenter();

@@ -3,18 +3,40 @@ import { AppConfig } from '../../config/AppConfig';
 import type { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import { ValueReader } from '../../util/ValueReader';
+import type { BuildContext } from '../../core/route/BuildContext';
 import { BasePresenter } from '../BasePresenter';
+import { USER_ASSETS_PATH, UserAssetsMark } from '../userAssetsMark';
 
-/** The personal tab: shows the in-memory user; only a pull reloads the assets. */
+/**
+ * The personal tab: shows the in-memory user; a pull reloads the assets, and so does showing the
+ * tab (again) after something done elsewhere changed them.
+ */
 export class AccountPresenter extends BasePresenter {
   /** The user the header and balances show: the one signed in when the tab was built. */
   readonly user: User = App.user;
+  private assetsLoading: Promise<void> | undefined;
 
-  async getUserAssets(): Promise<void> {
-    const reply = await this.post('/user/userAssets', {}, '', false, true);
+  override init(context: BuildContext): void {
+    super.init(context);
+    this.shown();
+  }
+
+  /** One request at a time: a pull during a reload shares it. */
+  getUserAssets(): Promise<void> {
+    this.assetsLoading ??= this.loadUserAssets().finally(() => (this.assetsLoading = undefined));
+    return this.assetsLoading;
+  }
+
+  private async loadUserAssets(): Promise<void> {
+    const reply = await this.post(USER_ASSETS_PATH, {}, '', false, true);
     if (!reply) return;
     App.user.formatAsset(reply.data);
     this.setStateCallBack();
+  }
+
+  /** The tab is on screen (built, or shown again): figures something changed since are read again. */
+  shown(): void {
+    if (AppConfig.isLogin && UserAssetsMark.stale()) void this.getUserAssets();
   }
 
   refresh(): void {

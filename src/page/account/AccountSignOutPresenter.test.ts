@@ -16,7 +16,7 @@ beforeEach(() => {
   App.user.phone = '13600136000';
   toast = vi.spyOn(ToastUtil, 'showMsg').mockImplementation(() => {});
   push = vi.spyOn(NavigatorUtil, 'push').mockImplementation(() => {});
-  logout = vi.spyOn(AppConfig, 'logoutResetUserData').mockImplementation(() => {});
+  logout = vi.spyOn(AppConfig, 'logoutResetUserData').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -59,7 +59,7 @@ export class AccountSignOutPresenter extends BasePresenter {
     );
     if (!reply) return;
     // the account is gone: its saved log-in goes with it
-    AppConfig.logoutResetUserData({ removeSavedLogin: true });
+    await AppConfig.logoutResetUserData({ removeSavedLogin: true });
     NavigatorUtil.push(this.context, '/login', { replace: true, clearStack: true });
   }
 }

@@ -10,15 +10,14 @@ import {
 import {
   clampFrame,
   clampZoom,
-  drawCrop,
   initialFrame,
   INITIAL_VIEW,
-  outputSide,
   shownRect,
   type Rect,
   type Size,
   type View,
 } from './cropGeometry';
+import { cropSide, encodeCrop } from './cropEncode';
 
 export interface CropperHandle {
   flip(): void;
@@ -124,14 +123,7 @@ export const ImageCropper = forwardRef<CropperHandle, { src: string }>(function 
     async exportCrop(quality) {
       if (!image || !picture || !frame) return null;
       const r = shownRect(area, picture, view);
-      const side = outputSide(frame, r.scale);
-      const out = document.createElement('canvas');
-      out.width = side;
-      out.height = side;
-      const ctx = out.getContext('2d');
-      if (!ctx) throw new Error('no canvas');
-      drawCrop(ctx, image, area, picture, view, frame, side);
-      return new Promise<Blob | null>((resolve) => out.toBlob(resolve, 'image/jpeg', quality));
+      return encodeCrop({ image, area, picture, view, frame, side: cropSide(frame, r.scale), quality });
     },
   }));
 

@@ -8,7 +8,7 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { IconCode, IconFont } from '../../widget/IconFont';
 import { usePresenter } from '../usePresenter';
 import { ImageCropper, type CropperHandle } from './ImageCropper';
-import { ImageEditPresenter } from './ImageEditPresenter';
+import { ImageEditPresenter, jpegName } from './ImageEditPresenter';
 
 const bar = {
   border: 0,
@@ -25,8 +25,8 @@ export function ImageEditPage({ type = 1 }: { type?: number }) {
     () => {
       const p = new ImageEditPresenter();
       if (type === 1) {
-        const avatar = p.user.avatar;
-        p.uploadFileName = avatar.slice(avatar.lastIndexOf('/') + 1);
+        // a cut of the current avatar is a JPEG too, whatever the avatar was
+        p.uploadFileName = jpegName(p.user.avatar);
       }
       return p;
     },

@@ -93,6 +93,16 @@ describe('the avatar editor', () => {
   });
 
   it.each([
+    ['u10001.svg', 'u10001.jpg'],
+    ['', 'avatar.jpg'],
+  ])('a cut uploaded under the name %j goes as %s', async (name, sentName) => {
+    const { p } = editor();
+    p.uploadFileName = name;
+    await p.confirm(crop);
+    expect(sent[0]!.file.name).toBe(sentName);
+  });
+
+  it.each([
     [
       'a refused upload shows its message',
       { ok: true, body: '{"status":5001,"message":"图片过大"}' },

@@ -150,7 +150,7 @@ export class ImageEditPresenter extends BasePresenter {
         ['sign', sign],
         ['type', '1'],
       ],
-      file: { field: 'file', name: this.uploadFileName || 'avatar.jpg', type: 'image/jpeg', data: bytes },
+      file: { field: 'file', name: jpegName(this.uploadFileName), type: 'image/jpeg', data: bytes },
       onProgress: (sent, total) => this.sendProgresssHandle(sent, total),
     });
     if (!result.ok) {

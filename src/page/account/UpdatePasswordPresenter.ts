@@ -82,7 +82,7 @@ export class UpdatePasswordPresenter extends BasePresenter {
     const changed = AppConfig.getIntValue(asObject(reply.data)['type']);
     if (changed === 3) {
       // the server never sends a password back: the one typed is the one saved
-      void SpDB.setUserNamePassword(phone, password, 1);
+      await SpDB.setUserNamePassword(phone, password, 1);
       ToastUtil.showMsg('登录密码修改成功,请重新登录');
       NavigatorUtil.push(this.context, '/updatePasswordResultPage?type=2');
     } else if (changed === 4) {

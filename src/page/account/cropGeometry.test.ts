@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { cropSide } from './cropEncode';
 import { clampFrame, drawCrop, initialFrame, INITIAL_VIEW, outputSide, shownRect } from './cropGeometry';
 
 const area = { width: 390, height: 700 };
@@ -44,4 +45,12 @@ describe('the crop geometry', () => {
     expect(ctx.scale.mock.calls).toContainEqual([-1, 1]);
     expect(ctx.drawImage).toHaveBeenCalledWith({}, -512, -256, 1024, 512);
   });
+
+  it.each([
+    [{ x: 0, y: 0, size: 195 }, 0.38, 513],
+    [{ x: 0, y: 0, size: 350 }, 0.1, 1024],
+    [{ x: 0, y: 0, size: 0.2 }, 1, 1],
+  ])('a frame %j at scale %d is cut at a side of %i', (frame, scale, side) =>
+    expect(cropSide(frame, scale)).toBe(side),
+  );
 });

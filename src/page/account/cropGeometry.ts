@@ -90,7 +90,7 @@ export function clampZoom(z: number): number {
  * mirror and zoom as on screen, so the cut is the crop as the user sees it.
  */
 export function drawCrop(
-  ctx: CanvasRenderingContext2D,
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   image: CanvasImageSource,
   area: Size,
   picture: Size,

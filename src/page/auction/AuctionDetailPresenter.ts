@@ -74,6 +74,8 @@ export class AuctionDetailPresenter extends BasePresenter {
     const d = ValueReader.isObject(reply.data) ? reply.data : {};
     const box = new AuctionBox();
     box.loadNetData(d['issueData']);
+    // a reply can be older than an instant it names: the page starts in the state of now
+    box.getStateTitleTime();
     this.auctionBox = box;
     const reserve = new MyReserve();
     if (ValueReader.isObject(d['myReserveData'])) reserve.loadNetData(d['myReserveData']);

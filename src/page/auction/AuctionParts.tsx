@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../config/AppConfig';
 import type { AuctionBox } from '../../db/bean/AuctionBox';
 import type { ChangeNotifier } from '../ChangeNotifier';
 import { useListen } from '../usePresenter';
@@ -11,17 +10,10 @@ export interface SaleTicker extends ChangeNotifier {
   tick: number;
 }
 
-/** The instant the issue's current state runs until, for states that count down. */
-export function stateUntil(box: AuctionBox): number | undefined {
-  if (box.state === 0) return box.reserveStartTime;
-  if (box.state === 1) return box.reserveEndTime;
-  if (box.state === 2) return box.openTime;
-  return undefined;
-}
-
 /**
- * The one element of a sale that redraws every second: the state title and its countdown. The
- * presenter's tick has already moved the issue on by the server clock; this only reads it.
+ * The one element of a sale that redraws every second: the state title and its countdown, both
+ * worked out from the server clock as it is drawn, so the first paint (before any tick) and a
+ * redraw between ticks show the true state.
  */
 export function SaleCountdown({
   presenter,
@@ -39,15 +31,16 @@ export function SaleCountdown({
 }) {
   useListen(presenter, (p) => p.tick);
   if (presenter.timer === undefined) return <div data-testid="countdown" style={{ height: 26 }} />;
-  const until = stateUntil(box);
+  const { state, time } = box.stateAt();
+  const counts = state === 0 || state === 1 || state === 2;
   return (
     <div
       data-testid="countdown"
       style={{ display: 'flex', alignItems: 'center', height: 26, gap: 2, overflow: 'hidden' }}
     >
-      <span style={{ whiteSpace: 'nowrap', fontSize: 13 }}>{titles[box.state] ?? ''}</span>
-      {until !== undefined ? countdownBoard(AppConfig.getLogicRemainingTime(until), look) : null}
-      {box.state === 3 ? drawn : null}
+      <span style={{ whiteSpace: 'nowrap', fontSize: 13 }}>{titles[state] ?? ''}</span>
+      {counts ? countdownBoard(time, look) : null}
+      {state === 3 ? drawn : null}
     </div>
   );
 }

@@ -62,6 +62,8 @@ export class AuctionPresenter extends BasePresenter {
       },
       { listKey: 'auctionIssueList' },
     );
+    // a reply can be older than an instant it names: its rows start in the state of now
+    for (const box of bean.items) box.getStateTitleTime();
     this.setStateCallBack();
   }
 

@@ -13,6 +13,15 @@ const FOUR_UNITS = ['天', '时', '分', '秒'];
 const THREE_UNITS = ['时', '分', '秒'];
 
 /**
+ * What a countdown shows for the milliseconds left: the time rounded up to a whole second, so a
+ * state reads its whole length when it starts ("00时01分00秒" for a minute that began a moment ago)
+ * and its last second reads "00时00分01秒" rather than 0 while the state has not ended.
+ */
+export function shownRemainingMs(remainingMs: number): number {
+  return Math.ceil(Math.max(0, remainingMs) / 1000) * 1000;
+}
+
+/**
  * A row of two-digit cells, each followed by its unit: days only while at least one whole day
  * is left, then hours, minutes and seconds.
  */
@@ -27,7 +36,7 @@ export function CountdownBoard({
   remainingMs: number;
   look?: CountdownBoardStyle;
 }) {
-  const parts = DateUtil.getRemainingTimeDHMS(Math.max(0, remainingMs));
+  const parts = DateUtil.getRemainingTimeDHMS(shownRemainingMs(remainingMs));
   const units = parts.length === 4 ? FOUR_UNITS : THREE_UNITS;
   const c = looks[look];
   const numberCell: CSSProperties = {

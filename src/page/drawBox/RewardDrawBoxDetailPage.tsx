@@ -50,6 +50,8 @@ export function RewardDrawBoxDetailPage({
   const [buyButtonsOpen, setBuyButtonsOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const preOrdering = useRef(false);
+  /** The box switcher is above: its answer, not the return to the top, reads the box again. */
+  const switching = useRef(false);
   const w = FlutterScreenUtil.getScreenW(context);
   const p = presenter;
   const d = drawBoxDetailPresenter;
@@ -67,6 +69,10 @@ export function RewardDrawBoxDetailPage({
 
   // Back from the opening screen (or any page above), the box is read afresh: cards were bought.
   useTopAgain(context, () => {
+    if (switching.current) {
+      switching.current = false;
+      return;
+    }
     if (p.detailState === 'loaded') void p.sendRewardDrawBoxDetailCmd(0);
   });
 
@@ -91,14 +97,21 @@ export function RewardDrawBoxDetailPage({
     setDrawerOpen(true);
   };
 
-  const switchBox = () =>
-    NavigatorUtil.pushResult(context, `/rewardDrawBoxList?drawBoxIssueId=${drawBoxIssueId}`, (result) => {
-      const boxNum = AppConfig.getIntValue((result as Record<string, unknown> | undefined)?.['boxNum']);
-      if (boxNum <= 0) return;
+  // One box request whatever the switcher answers: the chosen box, or the same box read afresh
+  // when the user came back without choosing (cards may have gone meanwhile).
+  const switchBox = async () => {
+    switching.current = true;
+    const result: unknown = await NavigatorUtil.pushResult(
+      context,
+      `/rewardDrawBoxList?drawBoxIssueId=${drawBoxIssueId}`,
+    );
+    const boxNum = AppConfig.getIntValue((result as Record<string, unknown> | undefined)?.['boxNum']);
+    if (boxNum > 0) {
       d.drawBoxIssueBoxNumber = boxNum;
       p.boxNum = boxNum;
-      void p.sendRewardDrawBoxDetailCmd(0);
-    });
+    } else if (p.detailState !== 'loaded') return;
+    void p.sendRewardDrawBoxDetailCmd(0);
+  };
 
   const buy = async (count: number, allOpen: number) => {
     // Only a box the server has named, at a price it gave, is offered; one pre-order at a time.

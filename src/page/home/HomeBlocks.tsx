@@ -7,7 +7,6 @@ import {
 } from 'react';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
-import { AppConfig } from '../../config/AppConfig';
 import type { AuctionBox } from '../../db/bean/AuctionBox';
 import type { DrawBox } from '../../db/bean/DrawBox';
 import { useListen, usePresenterOf } from '../usePresenter';
@@ -223,8 +222,8 @@ const STATE_TEXT: Record<number, string> = {
 
 /**
  * The one element of a sale row that redraws every second: it selects the presenter's tick, so
- * the rows and the page around it stay as they are. The presenter has already moved the sale's
- * state on by the server clock in its tick; drawing only reads it.
+ * the rows and the page around it stay as they are. State and time are worked out from the
+ * server clock as it draws, so no paint shows a state the clock has already left.
  */
 function AuctionTime({ box }: { box: AuctionBox }) {
   const presenter = usePresenterOf<HomePresenter>();
@@ -232,19 +231,11 @@ function AuctionTime({ box }: { box: AuctionBox }) {
   useCommitCount('countdown');
   let body: ReactNode = null;
   if (presenter.homeTimer !== undefined) {
-    const state = box.state;
-    const until =
-      state === 0
-        ? box.reserveStartTime
-        : state === 1
-          ? box.reserveEndTime
-          : state === 2
-            ? box.openTime
-            : undefined;
+    const { state, time } = box.stateAt();
     body = (
       <>
         <span style={{ fontSize: 14, color: '#333', whiteSpace: 'nowrap' }}>{STATE_TEXT[state] ?? ''}</span>
-        {until !== undefined ? countdownBoard(AppConfig.getLogicRemainingTime(until)) : null}
+        {state === 0 || state === 1 || state === 2 ? countdownBoard(time) : null}
       </>
     );
   }

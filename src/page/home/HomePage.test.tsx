@@ -201,15 +201,16 @@ describe('the one-second tick', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
+    // a part of a second left reads as that whole second
     expect(screen.getAllByTestId('countdown').map((e) => e.textContent)).toEqual([
+      '等待预约：00时00分02秒',
       '等待预约：00时00分01秒',
-      '等待预约：00时00分00秒',
     ]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
     expect(screen.getAllByTestId('countdown').map((e) => e.textContent)).toEqual([
-      '预约倒计时：01天23时59分59秒',
+      '预约倒计时：02天00时00分00秒',
       '已开奖,点击查看开奖详情！',
     ]);
   });

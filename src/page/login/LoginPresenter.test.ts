@@ -188,6 +188,21 @@ describe('after a successful log-in', () => {
     ]);
   });
 
+  it('the tab bar opens only after the saved log-in is written', async () => {
+    App.user.agreed = true;
+    let stored!: (ok: boolean) => void;
+    saveLogin.mockReturnValue(new Promise<boolean>((r) => (stored = r)));
+    const { p, calls } = presenter({ '/reg/login': ok(loginData) });
+    p.phone = '13800138000';
+    p.password = 'Velmora2026';
+    await p.login('');
+    await vi.waitFor(() => expect(calls.map((c) => c.path)).toContain('/user/userAssets'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push).not.toHaveBeenCalled();
+    stored(true);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+  });
+
   it('a failed assets request still opens the mall tab with the user signed in', async () => {
     App.user.agreed = true;
     const { p } = presenter({ '/reg/login': ok(loginData), '/user/userAssets': undefined });

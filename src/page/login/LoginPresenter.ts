@@ -27,6 +27,8 @@ export class LoginPresenter extends BasePresenter {
   /** The signed-in user when the page was made; its agreement flag gates the password log-in. */
   readonly user: User = App.user;
   private loggingIn = false;
+  /** The writes of the last log-in that the next start relies on; navigation waits for them. */
+  private written: Promise<void> = Promise.resolve();
 
   override init(context: BuildContext): void {
     super.init(context);
@@ -98,22 +100,25 @@ export class LoginPresenter extends BasePresenter {
 
   private afterLogin(type: number, reply: ReplyObject): void {
     const data = ValueReader.isObject(reply.data) ? reply.data : {};
+    let savedLogin: Promise<boolean> = Promise.resolve(true);
     if (type === LOGIN_PASSWORD) {
-      SpDB.setUserNamePassword(this.phone, this.password, LOGIN_PASSWORD);
+      savedLogin = SpDB.setUserNamePassword(this.phone, this.password, LOGIN_PASSWORD);
     } else if (type === LOGIN_ONE_TAP) {
-      SpDB.setUserNamePassword(
+      savedLogin = SpDB.setUserNamePassword(
         this.getStringValue(data['phone']),
         this.getStringValue(data['loginSessionKey']),
         SAVED_ONE_TAP,
       );
     } else if (type >= 10 && type <= 49) {
-      SpDB.setUserNamePassword(
+      savedLogin = SpDB.setUserNamePassword(
         this.getStringValue(data['loginAuthId']),
         this.getStringValue(data['loginSessionKey']),
         type,
       );
     }
-    SpDB.setUserPhone(this.phone);
+    // The next start signs in from these; the tab bar opens only once both are written, so a
+    // reload (or the process ending) straight after the log-in cannot lose them.
+    this.written = Promise.all([savedLogin, SpDB.setUserPhone(this.phone)]).then(() => undefined);
     AppConfig.tokenRefreshTime = Date.now();
 
     const user = new User();
@@ -148,6 +153,7 @@ export class LoginPresenter extends BasePresenter {
   async getUserAssets(): Promise<void> {
     const reply = await this.post('/user/userAssets', {}, '', false, true);
     if (reply) App.user.formatAsset(ValueReader.isObject(reply.data) ? reply.data : {});
+    await this.written;
     NavigatorUtil.push(this.context, '/home?currPage=0', { replace: true, clearStack: true });
   }
 }

@@ -75,7 +75,8 @@ export class RegPasswordPresenter extends BasePresenter {
     );
     if (!reply) return;
     ToastUtil.showMsg('注册成功');
-    SpDB.setUserNamePassword(this.phone, this.password, SAVED_REGISTRATION);
+    // the log-in page and the next start read it: it is written before the app moves on
+    await SpDB.setUserNamePassword(this.phone, this.password, SAVED_REGISTRATION);
     NavigatorUtil.push(this.context, '/login');
   }
 }

@@ -87,6 +87,8 @@ export function StateTabListPage<T>({
   });
 
   const tabs = presenter.setup.tabs;
+  // a payment from the unpaid tab brings the tab that now holds the row on screen
+  presenter.onShowType ??= (type) => setTab(Math.max(0, tabs.findIndex((t) => t.type === type)));
   const select = (i: number) => {
     if (i < 0 || i >= tabs.length || i === tab) return;
     setTab(i);
@@ -172,10 +174,16 @@ function TabView<T>({
       />
     );
   }
-  if (bean.items.length === 0) return <EmptyWidget marginTop={0.25 * FlutterScreenUtil.getScreenH()} />;
   const refresh = pullToRefreshAction(() => presenter.getOrderList(type, 0), {
     isMounted: () => mounted.current,
   });
+  // an empty tab can be pulled too: what the user just did elsewhere may belong here
+  if (bean.items.length === 0)
+    return (
+      <PullToRefresh onRefresh={refresh}>
+        <EmptyWidget marginTop={0.25 * FlutterScreenUtil.getScreenH()} />
+      </PullToRefresh>
+    );
   const more = loadMoreAction(() =>
     mounted.current ? presenter.getOrderList(type, bean.nextPage) : undefined,
   );
@@ -224,7 +232,7 @@ function StateCard<T>({
 }) {
   const { id, state, createTime } = view.fields(row);
   const open = () =>
-    void NavigatorUtil.pushResult(context, view.detailPath(id), (result) =>
+    void NavigatorUtil.pushResult(context, view.detailPath(id)).then((result) =>
       presenter.detailClosed(result, type),
     );
   return (

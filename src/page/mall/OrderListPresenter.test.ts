@@ -5,6 +5,7 @@ import { User } from '../../db/bean/User';
 import { ToastUtil } from '../../util/ToastUtil';
 import { fakeServer } from '../../test/fakeServer';
 import { OrderListPresenter } from './OrderListPresenter';
+import { DeliverListPresenter } from '../storage/DeliverListPresenter';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, state: 1 }));
 const page = (currPage: number, list: unknown[], dataCount = list.length) => ({
@@ -16,6 +17,10 @@ const page = (currPage: number, list: unknown[], dataCount = list.length) => ({
 
 function make(route: Partial<{ type: number; from: number; orderIds: string }> = {}) {
   return new OrderListPresenter({ type: 0, from: 0, orderIds: '', ...route });
+}
+
+function deliveries() {
+  return new DeliverListPresenter({ type: 0, from: 0, deliverOrderId: '' });
 }
 
 beforeEach(() => {
@@ -101,9 +106,11 @@ describe('loading a list', () => {
 });
 
 describe('row actions', () => {
-  it('the arrival prompt pays the route’s ids as they came and reloads the route’s type only', async () => {
+  it('the arrival prompt pays the route’s ids as they came and then shows the paid tab', async () => {
     const p = make({ type: 1, from: 1, orderIds: '12,11' });
     const server = fakeServer(p, { '/order/orderList': page(0, []) });
+    const shown = vi.fn();
+    p.onShowType = shown;
     const pay = vi.spyOn(p.payPresenter, 'sendOrderPayCmd').mockResolvedValue();
     await p.sendPay();
     expect(pay).toHaveBeenCalledWith('12,11', undefined, expect.any(Function), expect.any(Function));
@@ -111,8 +118,40 @@ describe('row actions', () => {
     await p.getOrderList(4, 0);
     pay.mock.calls[0]![2]();
     await vi.waitFor(() => expect(server.calls('/order/orderList')).toHaveLength(2));
-    expect(server.calls('/order/orderList')[1]).toMatchObject({ type: 1, currPage: 0 });
+    expect(server.calls('/order/orderList')[1]).toMatchObject({ type: 2, currPage: 0 });
+    expect(shown).toHaveBeenCalledWith(2);
     expect(server.calls('/user/userAssets')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an order paid from "待付款" moves to "已付款"', () => make(), 1, 2],
+    ['an order paid from "全部订单" stays there', () => make(), 0, 0],
+    ['a delivery paid from "待付款" moves to "全部订单"', () => deliveries(), 1, 0],
+  ])('%s; the other tabs load again when shown, once', async (_name, create, from, to) => {
+    const p = create();
+    const list = p.setup.listPath;
+    const server = fakeServer(p, { [list]: page(0, []), '/user/userAssets': {} });
+    for (const type of [0, 1, 4]) await p.getOrderList(type, 0);
+    p.showTab(from);
+    const shown = vi.fn();
+    p.onShowType = shown;
+    const pay = vi.spyOn(p.payPresenter, 'sendOrderPayCmd').mockResolvedValue();
+    await p.payRow(41, from);
+    const before = server.calls(list).length;
+    pay.mock.calls[0]![2]();
+    expect(shown).toHaveBeenCalledTimes(from === to ? 0 : 1);
+    if (from !== to) expect(shown).toHaveBeenCalledWith(to);
+    expect(server.calls(list).slice(before)).toEqual([expect.objectContaining({ type: to, currPage: 0 })]);
+    await vi.waitFor(() => expect(p.beans.has(to)).toBe(true));
+    p.showTab(4);
+    p.showTab(4);
+    p.showTab(to);
+    expect(
+      server
+        .calls(list)
+        .slice(before)
+        .map((c) => c.type),
+    ).toEqual([to, 4]);
   });
 
   it('a confirmed row payment reloads the row’s tab and the user’s figures', async () => {
@@ -130,25 +169,43 @@ describe('row actions', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('a cancel answered %s reloads the row’s tab %i times', async (done, reloads) => {
-    const p = make();
-    const server = fakeServer(p, { '/order/orderList': page(0, []) });
-    const cancel = vi.spyOn(p.payPresenter, 'sendCancelOrderCmd').mockResolvedValue(done);
-    await p.cancelRow(41, 1);
-    expect(cancel).toHaveBeenCalledWith(41);
-    expect(server.calls('/order/orderList')).toHaveLength(reloads);
-  });
+    [true, [1, 4]],
+    [false, []],
+  ])(
+    'a cancel answered %s reloads the row’s tab, and a tab seen before when shown again: %j',
+    async (done, loads) => {
+      const p = make();
+      const server = fakeServer(p, { '/order/orderList': page(0, []) });
+      await p.getOrderList(4, 0);
+      await p.getOrderList(1, 0);
+      const cancel = vi.spyOn(p.payPresenter, 'sendCancelOrderCmd').mockResolvedValue(done);
+      await p.cancelRow(41, 1);
+      expect(cancel).toHaveBeenCalledWith(41);
+      p.showTab(4);
+      expect(
+        server
+          .calls('/order/orderList')
+          .slice(2)
+          .map((c) => c.type),
+      ).toEqual(loads);
+    },
+  );
 
   it.each([
     [{ refresh: true }, 1],
     [{}, 0],
     [undefined, 0],
-  ])('the detail closing with %j reloads the tab %i times', (result, reloads) => {
-    const p = make();
-    const server = fakeServer(p, { '/order/orderList': page(0, []) });
-    p.detailClosed(result, 4);
-    expect(server.calls('/order/orderList')).toHaveLength(reloads);
-  });
+  ])(
+    'the detail closing with %j reloads the tab %i times; a tab seen before loads again when shown',
+    async (result, reloads) => {
+      const p = make();
+      const server = fakeServer(p, { '/order/orderList': page(0, []) });
+      await p.getOrderList(2, 0);
+      p.detailClosed(result, 4);
+      expect(server.calls('/order/orderList')).toHaveLength(1 + reloads);
+      p.showTab(2);
+      expect(server.calls('/order/orderList').at(-1)).toMatchObject({ type: 2, currPage: 0 });
+      expect(server.calls('/order/orderList')).toHaveLength(2 + reloads);
+    },
+  );
 });

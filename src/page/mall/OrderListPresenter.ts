@@ -26,6 +26,8 @@ export interface StateTabListSetup<T> {
   assetsAfterPay: boolean;
   /** Whether the arrival payment reloads the type most recently requested (else the route's). */
   promptReloadsLatest: boolean;
+  /** The tab a row paid from the unpaid tab moves to (the list type that holds it now). */
+  paidType: number;
   /** The route's `type`, `from` and the ids the arrival prompt pays. */
   routeType: number;
   from: number;
@@ -47,6 +49,15 @@ export class StateTabListPresenter<T> extends BasePresenter {
   onArrival: (() => void) | undefined = undefined;
   /** The type most recently requested. */
   currType: number;
+  /** The list type of the tab on screen. */
+  shownType: number;
+  /**
+   * Loaded types whose rows a payment, cancel or receipt made since may have moved: shown again,
+   * they load their first page afresh.
+   */
+  readonly staleTypes = new Set<number>();
+  /** Set by the page: brings the tab of a list type on screen (a payment moved its row there). */
+  onShowType: ((type: number) => void) | undefined = undefined;
   // Beans asked for but not yet answered, so two first requests of a type share one bean.
   private readonly pending = new Map<number, PageBean<T>>();
 
@@ -57,6 +68,7 @@ export class StateTabListPresenter<T> extends BasePresenter {
       ? setup.routeType
       : setup.tabs[0]!.type;
     this.currType = this.routeType;
+    this.shownType = this.routeType;
   }
 
   /** Both presenters share the page's context; the first list loads at once. */
@@ -92,6 +104,7 @@ export class StateTabListPresenter<T> extends BasePresenter {
       this.pending.set(type, bean);
     }
     const load = bean.beginLoad(currPage);
+    if (currPage === 0) this.staleTypes.delete(type);
     const reply = await this.post(
       this.setup.listPath,
       { type, ...bean.requestFields(load) },
@@ -100,6 +113,7 @@ export class StateTabListPresenter<T> extends BasePresenter {
       this.setup.listOverlay,
     );
     if (!reply) {
+      if (currPage === 0 && this.beans.has(type)) this.staleTypes.add(type);
       if (!this.beans.has(type)) {
         this.failedTypes.add(type);
         this.setStateCallBack();
@@ -112,17 +126,36 @@ export class StateTabListPresenter<T> extends BasePresenter {
     if (bean.applyReply(load, reply.data, (e) => this.setup.parse(e))) this.setStateCallBack();
   }
 
-  /** Loads a tab's list the first time the tab is shown (or again after its first load failed). */
+  /**
+   * Loads a tab's list the first time the tab is shown, again after its first load failed, and
+   * again when a payment, cancel or receipt since it was loaded may have moved its rows.
+   */
   showTab(type: number): void {
-    if (!this.beans.has(type)) void this.getOrderList(type, 0);
+    this.shownType = type;
+    if (!this.beans.has(type) || this.staleTypes.has(type)) void this.getOrderList(type, 0);
     this.setStateCallBack();
+  }
+
+  /** Rows may have moved between tabs: every loaded tab but `except` loads again when shown. */
+  private markStale(except?: number): void {
+    for (const type of this.beans.keys()) if (type !== except) this.staleTypes.add(type);
+  }
+
+  /**
+   * A row of the tab of `fromType` was paid: paid from the unpaid tab, the user is taken to the
+   * tab that holds it now; any other tab shows the paid row where it is.
+   */
+  private afterPaid(fromType: number): void {
+    const target = fromType === 1 ? this.setup.paidType : fromType;
+    this.markStale();
+    if (target !== this.shownType) this.onShowType?.(target);
+    this.showTab(target);
   }
 
   /** The arrival prompt's "支付": pays the ids the route brought. */
   sendPay(): Promise<void> {
-    const reload = () =>
-      void this.getOrderList(this.setup.promptReloadsLatest ? this.currType : this.routeType, 0);
-    return this.payPresenter.sendOrderPayCmd(this.setup.payIds, undefined, reload, noop);
+    const paid = () => this.afterPaid(this.setup.promptReloadsLatest ? this.currType : this.routeType);
+    return this.payPresenter.sendOrderPayCmd(this.setup.payIds, undefined, paid, noop);
   }
 
   /** "继续付款" of a row on the tab of list type `tabType`. */
@@ -131,7 +164,7 @@ export class StateTabListPresenter<T> extends BasePresenter {
       String(id),
       undefined,
       () => {
-        void this.getOrderList(tabType, 0);
+        this.afterPaid(tabType);
         if (this.setup.assetsAfterPay) void this.getUserAssets();
       },
       noop,
@@ -140,11 +173,18 @@ export class StateTabListPresenter<T> extends BasePresenter {
 
   /** The confirmed cancel of a row: the row's tab loads again when the cancel went through. */
   async cancelRow(id: number, tabType: number): Promise<void> {
-    if (await this.setup.cancel(this.payPresenter, id)) await this.getOrderList(tabType, 0);
+    if (!(await this.setup.cancel(this.payPresenter, id))) return;
+    this.markStale(tabType);
+    await this.getOrderList(tabType, 0);
   }
 
-  /** A detail page closed with {"refresh": true}: the tab of the row loads again. */
+  /**
+   * A detail page closed. With {"refresh": true} the tab of the row loads again; either way what
+   * was done there (a payment, cancel or receipt) may have moved the row, so the other tabs load
+   * again when shown.
+   */
   detailClosed(result: unknown, tabType: number): void {
+    this.markStale(tabType);
     if (ValueReader.isObject(result) && result['refresh'] === true) void this.getOrderList(tabType, 0);
   }
 
@@ -191,6 +231,7 @@ export class OrderListPresenter extends StateTabListPresenter<JsonObject> {
       cancel: (pay, id) => pay.sendCancelOrderCmd(id),
       assetsAfterPay: true,
       promptReloadsLatest: false,
+      paidType: 2,
       routeType: route.type,
       from: route.from,
       payIds: route.orderIds,

@@ -137,11 +137,12 @@ export class SplashPresenter extends BasePresenter {
     }
     if (this.disposed) return;
     const handle = dialogs.showAgreementDialog({
-      okayHandle: () => {
+      okayHandle: async () => {
         if (handle.closed) return;
         handle.close();
-        void SpDB.setFirstStart();
-        void this.actionAfterGetConfigData();
+        // written before start-up moves on, so a reload on the next screen does not ask again
+        await SpDB.setFirstStart();
+        await this.actionAfterGetConfigData();
       },
       cancelHandle: () => App.exit(0),
     });

@@ -14,6 +14,8 @@ import { TwoLines } from './storageWidgets';
 import { deliverStateText } from './DeliverListPresenter';
 
 const time = (ms: number) => DateUtil.formatDate(ms, DateUtil.mmddHHnnss);
+/** A state's time row; none while the server has not given that time. */
+const timeRow = (label: string, ms: number) => (ms > 0 ? goodsItem(label, time(ms)) : null);
 
 /** "/deliverDetailPage": one delivery request; by state it can be cancelled, paid or received. */
 export function DeliverDetailPage({ deliverId }: { deliverId: number }) {
@@ -24,9 +26,9 @@ export function DeliverDetailPage({ deliverId }: { deliverId: number }) {
   const a = d.addressInfo;
 
   const stateRow: Record<number, ReactNode> = {
-    2: goodsItem('支付时间', time(d.payTime)),
-    3: goodsItem('发货时间', time(d.deliverTime)),
-    4: goodsItem('收货时间', time(d.confirmTime)),
+    2: timeRow('支付时间', d.payTime),
+    3: timeRow('发货时间', d.deliverTime),
+    4: timeRow('收货时间', d.confirmTime),
   };
 
   let bar: ReactNode = null;

@@ -20,21 +20,26 @@ beforeEach(() => vi.spyOn(ToastUtil, 'showMsg').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe('delivery detail', () => {
-  it('a confirmed receipt shows state 4 and asks the detail again for the server’s receipt time', async () => {
+  it.each([
+    ['the reply’s receipt time, without asking again', { confirmTime: 1_700_000_000_000 }, 1],
+    ['the detail asked again when the reply has no time', {}, 2],
+  ])('a confirmed receipt shows state 4 with %s', async (_name, confirmReply, detailCalls) => {
     const p = new DeliverDetailPresenter(9);
     const replies = [info(3), info(4, 1_700_000_000_000)];
     const server = fakeServer(p, {
       '/storageBox/deliverDetail': () => replies.shift(),
-      '/storageBox/deliverConfirmReceipt': {},
+      '/storageBox/deliverConfirmReceipt': confirmReply,
     });
     p.init(rootContext);
     await vi.waitFor(() => expect(p.loaded).toBe(true));
     expect(p.payPresenter.payMode).toBe('deliver');
+    const shown: number[][] = [];
+    p.setStateCallBack = () => void shown.push([p.deliverOrder.state, p.deliverOrder.confirmTime]);
     await p.sendDeliverConfirmReceiptCmd();
     expect(server.calls('/storageBox/deliverConfirmReceipt')).toEqual([{ deliverId: 9 }]);
-    expect([p.deliverOrder.state, p.deliverOrder.confirmTime, p.deliverOrder.goodsList.length]).toEqual([
-      4, 1_700_000_000_000, 1,
-    ]);
+    expect(server.calls('/storageBox/deliverDetail')).toHaveLength(detailCalls);
+    expect(shown).toEqual([[4, 1_700_000_000_000]]);
+    expect(p.deliverOrder.goodsList.length).toBe(1);
   });
 
   it('a refused receipt changes nothing', async () => {

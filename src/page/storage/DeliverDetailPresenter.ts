@@ -1,6 +1,7 @@
 import { BasePresenter } from '../BasePresenter';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { DeliverGoodsOrder } from '../../db/bean/DeliverGoodsOrder';
+import { AppConfig } from '../../config/AppConfig';
 import { ValueReader } from '../../util/ValueReader';
 import { DefaultPayPresenter } from '../mall/DefaultPayPresenter';
 
@@ -45,7 +46,10 @@ export class DeliverDetailPresenter extends BasePresenter {
     this.setStateCallBack();
   }
 
-  /** The detail is asked again afterwards, so the receipt time shown is the server's. */
+  /**
+   * The new state is shown together with the receipt time the server gives (from this reply, or
+   * from the detail asked again when the reply has none), never with a time of 0.
+   */
   async sendDeliverConfirmReceiptCmd(): Promise<void> {
     const reply = await this.post(
       '/storageBox/deliverConfirmReceipt',
@@ -55,9 +59,20 @@ export class DeliverDetailPresenter extends BasePresenter {
       true,
     );
     if (!reply) return;
-    this.deliverOrder.state = 4;
-    this.setStateCallBack();
+    const data = ValueReader.isObject(reply.data) ? reply.data : {};
+    const confirmTime = AppConfig.getIntValue(data['confirmTime']);
+    if (confirmTime > 0) {
+      this.deliverOrder.state = 4;
+      this.deliverOrder.confirmTime = confirmTime;
+      this.setStateCallBack();
+      return;
+    }
     await this.sendDeliverDetailCmd();
+    if (this.deliverOrder.state === 3) {
+      // the detail did not come: the receipt is done all the same (its row waits for a time)
+      this.deliverOrder.state = 4;
+      this.setStateCallBack();
+    }
   }
 
   /** "继续付款": a confirmed payment shows the state the server reports. */

@@ -37,6 +37,8 @@ export class DeliverListPresenter extends StateTabListPresenter<DeliverGoodsOrde
       cancel: (pay, id) => pay.sendCancelDeliverCmd(id),
       assetsAfterPay: false,
       promptReloadsLatest: true,
+      // a paid request waits to be shipped: no tab but "全部订单" holds it
+      paidType: 0,
       routeType: route.type,
       from: route.from,
       payIds: route.deliverOrderId,
