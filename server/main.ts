@@ -38,7 +38,7 @@ import { userPromote } from './modules/userPromote';
 import { userWallet } from './modules/userWallet';
 import { SCENARIOS } from './scenarios';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_VERSION } from './seed';
-import { registerSecurity } from './security';
+import { frameworkErrorOptions, registerSecurity } from './security';
 import type { Module, ServerState } from './state';
 import { registerStatic } from './static';
 import { Throttle } from './throttle';
@@ -116,11 +116,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     log: opts.quiet ? () => {} : (line) => console.log(`[stand-in] ${line}`),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  let listenOrigin = 'http://localhost';
+  const origin = () => publicOrigin(state, listenOrigin);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ...frameworkErrorOptions(origin) });
   await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024 } });
 
-  let listenOrigin = 'http://localhost';
-  registerSecurity(app, () => publicOrigin(state, listenOrigin));
+  registerSecurity(app, origin);
   registerApi(app, state, { modules: MODULES, listenOrigin: () => listenOrigin });
   registerImages(app, state);
   registerUploadFiles(app, state);

@@ -194,6 +194,18 @@ describe('withdrawal', () => {
     expect((await post(token, '/promoter/baseInfo')).data.promoteReward).toBe('150.50');
   });
 
+  it('pays a request out only after review: 0 → 3 is refused, 0 → 1 → 3 passes, nothing leaves 3', async () => {
+    const token = await start('promotionWithdraw');
+    await withdraw(token, '50');
+    const move = (state: number) => c.control('/__test/withdrawState', { state });
+    expect(await move(3)).toHaveProperty('error');
+    expect(await move(1)).toMatchObject({ ok: true, state: 1 });
+    expect(await move(1)).toHaveProperty('error');
+    expect(await move(3)).toMatchObject({ ok: true, state: 3 });
+    expect(await move(4)).toHaveProperty('error');
+    expect((await post(token, '/promoter/baseInfo')).data).toMatchObject({ promoteRewardWithdraw: '50.00' });
+  });
+
   it('moves a request on, and a rejection gives the amount back exactly once', async () => {
     const token = await start('promotionWithdraw');
     await withdraw(token, '50');
