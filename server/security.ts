@@ -54,9 +54,10 @@ export function frameworkErrorOptions(
   publicOrigin: () => string,
 ): Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> {
   return {
-    frameworkErrors: (_err, req, reply) => {
+    frameworkErrors: (_err, req, answer) => {
+      const reply = answer as unknown as FastifyReply;
       setHeaders(reply, publicOrigin(), req.url);
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+      void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     },
     clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
       if (!socket.writable) return;
