@@ -322,6 +322,19 @@ describe('point gift', () => {
     expect((await gift(token, '1')).message).toMatch(/密码错误次数过多/);
   });
 
+  it('counts only wrong pay passwords: a burst of right ones is never locked, a burst of guesses gets five', async () => {
+    const token = await start('promotionGift');
+    const right = await Promise.all(Array.from({ length: 10 }, () => gift(token, '1')));
+    // two points to give: two gifts pass, the others find the balance gone, none is locked
+    expect(right.map((r) => r.message).sort()).toEqual(
+      ['积分赠送成功', '积分赠送成功', ...Array(8).fill('转赠额超过当前积分数量!')].sort(),
+    );
+    const wrong = await Promise.all(Array.from({ length: 12 }, () => gift(token, '1', 'wrong0')));
+    const messages = wrong.map((r) => r.message);
+    expect(messages.filter((m) => m === '支付密码错误')).toHaveLength(5);
+    expect(messages.filter((m) => /^密码错误次数过多/.test(m))).toHaveLength(7);
+  });
+
   it('refuses a gift before a pay password is set', async () => {
     const token = await start('promotionGift', '13900000002');
     expect((await gift(token, '1', 'any', 10001)).message).toBe('请先设置支付密码');
