@@ -180,11 +180,17 @@ const isMain =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
   const port = Number(process.env.PORT ?? 8787);
-  startServer({ port, host: process.env.HOST ?? '0.0.0.0', testMode: process.env.VELMORA_TEST_MODE === '1' })
+  const testMode = process.env.VELMORA_TEST_MODE === '1';
+  // reachable from other machines only when asked for with HOST
+  startServer({ port, host: process.env.HOST ?? '127.0.0.1', testMode })
     .then((srv) => {
       const demo = DEMO_USERS[0];
       console.log(`Velmora stand-in: ${srv.url.replace('0.0.0.0', 'localhost')}`);
       console.log(`Demo log-in: phone ${demo.phone}, password ${DEMO_PASSWORD}`);
+      if (testMode || loadSettings().simulators)
+        console.log(
+          'Payments are simulated: the payment page and the cashier notification complete any payment, no money is taken.',
+        );
     })
     .catch((e: unknown) => {
       console.error(e);
