@@ -42,6 +42,8 @@ function outcome(p: PaymentRow | undefined, simulated = true): string {
   if (p.state === PAYMENT_STATE.PAID) return '<h1>支付成功</h1><p class="note">请返回应用查看支付结果</p>';
   if (p.state === PAYMENT_STATE.RECEIVED)
     return '<h1>支付处理中</h1><p class="note">支付结果已经收到，请返回应用</p>';
+  if (p.state === PAYMENT_STATE.REFUNDED)
+    return '<h1>支付已关闭</h1><p class="note">该支付订单已失效，款项将原路退回</p>';
   if (p.state === PAYMENT_STATE.CLOSED)
     return '<h1>支付已关闭</h1><p class="note">该支付订单已失效，请返回应用重新发起支付</p>';
   return simulated ? payForm(p) : notSimulated(p);

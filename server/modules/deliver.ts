@@ -5,6 +5,7 @@ import { int, paging, parseObject, text } from '../fields';
 import {
   closePayments,
   createPayment,
+  refundedMoney,
   offeredChannel,
   payReply,
   payTypes,
@@ -81,6 +82,7 @@ function deliveryJson(db: Db, d: DeliveryRow) {
     payTime: d.pay_time,
     deliverTime: d.deliver_time,
     confirmTime: d.confirm_time,
+    refundMoney: refundedMoney(db, 'deliver', d.id),
     addressInfo: parseObject(d.address) ?? {},
     goodsList: lines.map((l) => ({ name: l.name, smallPic: l.small_pic, count: l.count })),
   };
@@ -220,7 +222,7 @@ export const deliver: Module = {
         .prepare('UPDATE deliveries SET state = 5, cancel_time = ? WHERE id = ? AND state = 1')
         .run(ctx.now, d.id);
       if (changed.changes !== 1) refuse('该订单不能取消');
-      closePayments(db, 'deliver', String(d.id));
+      closePayments(db, 'deliver', String(d.id), ctx.now);
       // the goods are held again under their own ids
       db.prepare(
         `UPDATE warehouse_goods SET state = 0, ref_id = 0 WHERE state = 1 AND ref_id = ? AND id IN
