@@ -1,7 +1,7 @@
 /** Delivery requests: preview, request, list, detail, postage payment, cancelling and receipt. */
 import Decimal from 'decimal.js';
 import { getMeta, type Db } from '../db';
-import { int, paging, parseObject, text } from '../fields';
+import { int, paging, parseObject, text, userText } from '../fields';
 import {
   closePayments,
   createPayment,
@@ -140,7 +140,11 @@ export const deliver: Module = {
     const addressId = Number(asked?.['id']);
     // The copy comes from our own records: only the id of the address the app sends counts.
     const address = addressesOf(db, user.id).find((a) => a.id === addressId) ?? refuse('请选择收货地址');
-    const remark = text(ctx, 'remark').slice(0, 100);
+    const remark = userText(text(ctx, 'remark'), {
+      max: 100,
+      tooLong: '备注不能超过100个字',
+      unsafe: '备注不能包含特殊字符',
+    });
     return db.transaction(() => {
       const rows = heldWarehouseGoods(db, user.id, ids);
       const fee = postageFor(db, rows);

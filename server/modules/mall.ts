@@ -6,13 +6,14 @@
 import Decimal from 'decimal.js';
 import { bestCoupon, spendCoupon, type CouponRow } from '../coupons';
 import { getMeta, type Db } from '../db';
-import { int, paging, str, text } from '../fields';
+import { int, paging, str, text, userText } from '../fields';
 import { changePoints } from '../ledger';
 import { insertOrder, markOrderPaid, onOrderPaid, ORDER_KIND, orderById } from '../orders';
 import { integralToMoneyRate, payTypes } from '../payments';
 import { ok, refuse } from '../reply';
 import { openCommand, userCommand, type CommandContext, type Module, type UserRow } from '../state';
 import { money } from '../users';
+import { checkAddress } from './userAddress';
 import { idList } from '../warehouse';
 
 /** Postage of an order of fewer than two pieces. */
@@ -283,9 +284,10 @@ function orderAddress(raw: string) {
   };
   if (a.name === '' || a.phone === '' || a.addressArea === '' || a.addressDetail === '')
     refuse('请选择收货地址');
-  if (Object.values(a).some((s) => s.length > 200)) refuse('收货地址过长');
-  return a;
+  return checkAddress(a);
 }
+
+const REMARK_RULE = { max: 200, tooLong: '备注不能超过200个字', unsafe: '备注不能包含特殊字符' };
 
 const DECIMAL_AMOUNT = /^\d{1,12}(\.\d{1,2})?$/;
 
@@ -296,7 +298,7 @@ function createOrders(ctx: CommandContext & { user: UserRow }) {
   if (!DECIMAL_AMOUNT.test(useText)) refuse('积分参数错误');
   const useIntegral = new Decimal(useText);
   const couponId = int(ctx, 'useUserCouponId');
-  const remark = text(ctx, 'remark').slice(0, 200);
+  const remark = userText(text(ctx, 'remark'), REMARK_RULE);
 
   return db.transaction(() => {
     const q = quote(db, user, text(ctx, 'goodsItemList'), now);

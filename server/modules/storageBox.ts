@@ -1,7 +1,7 @@
 /** The cloud warehouse: goods lists, buy-gift boxes, merging and gifting. */
 import Decimal from 'decimal.js';
 import { getMeta, type Db } from '../db';
-import { int, paging, text } from '../fields';
+import { int, paging, text, userText } from '../fields';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
 import { maskPhone, userById } from '../users';
@@ -30,7 +30,6 @@ const RECIPE_SIZE = 3;
 const REMARK_MAX = 20;
 
 export const GIFT_STATE = { WAITING: 1, ACCEPTED: 2, EXPIRED: 3 } as const;
-
 
 /** Whole days left until `greyTime`, counting a started day; 0 without one or when past. */
 function restDay(greyTime: number, now: number): number {
@@ -418,8 +417,11 @@ export const storageBox: Module = {
   presentGoods: userCommand((ctx) => {
     const { db, user, now } = ctx;
     expireGifts(db, now);
-    const remark = text(ctx, 'remark');
-    if ([...remark].length > REMARK_MAX) refuse('备注长度不能超过20个字');
+    const remark = userText(text(ctx, 'remark'), {
+      max: REMARK_MAX,
+      tooLong: '备注长度不能超过20个字',
+      unsafe: '备注不能包含特殊字符',
+    });
     return db.transaction(() => {
       const receiver = receiverOf(ctx, userById(db, int(ctx, 'reciveUserId', -1)));
       const rows = giftableEntries(ctx, text(ctx, 'userGoodsIds'));
