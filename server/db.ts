@@ -501,6 +501,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   kept INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS uploads_kept ON uploads(kept, created_at);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
 -- Promotion standing beyond the balances on the users row; a user without a row has none.
 CREATE TABLE IF NOT EXISTS promoters (

@@ -29,7 +29,7 @@ import { promoter } from './modules/promoter';
 import { reg } from './modules/reg';
 import { rewardBox } from './modules/rewardBox';
 import { storageBox } from './modules/storageBox';
-import { registerUploadFiles, upload } from './modules/upload';
+import { registerUploadFiles, sweepUploads, upload } from './modules/upload';
 import { user } from './modules/user';
 import { userAccount } from './modules/userAccount';
 import { userAddress } from './modules/userAddress';
@@ -78,6 +78,8 @@ export const MODULES: Record<string, Module> = {
   upload,
   manage,
 };
+
+const UPLOAD_SWEEP_MS = 60_000;
 
 function loadScenario(db: Db, clock: Clock, name: string): void {
   const scenario = Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
@@ -131,6 +133,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (state.db.open) runDueDraws(state.db, state.clock, state.clock.now());
   }, 5000);
   drawTimer.unref();
+  // Unconfirmed uploads go after a day even when nobody uploads again.
+  const uploadTimer = setInterval(() => {
+    if (state.db.open) sweepUploads(state.db, state.clock.now());
+  }, UPLOAD_SWEEP_MS);
+  uploadTimer.unref();
   registerWebPages(app);
   if (testMode) {
     registerTestControls(app, state, {
@@ -167,6 +174,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     port,
     async close() {
       clearInterval(drawTimer);
+      clearInterval(uploadTimer);
       await app.close();
       if (state.db.open) state.db.close();
     },
