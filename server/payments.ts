@@ -33,8 +33,8 @@ export interface PaymentRow {
 export interface PaymentKind {
   /**
    * Credits the payment to its target inside the completion transaction. Answers false when the
-   * target can no longer take it (cancelled, already paid another way): the payment is then
-   * closed and nothing is credited.
+   * target can no longer take it (cancelled, already paid another way): nothing is credited and
+   * the money goes back to its channel.
    */
   apply(db: Db, payment: PaymentRow, now: number): boolean;
   /**
