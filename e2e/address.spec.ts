@@ -171,3 +171,31 @@ test('the stand-in refuses a ten-digit phone and another user’s address; the e
   await expect(app.getByText('收货地址不存在')).toBeVisible();
   await expect(title(app, '修改地址')).toBeVisible();
 });
+
+test('a long unbroken word in an address wraps inside the cards that show it', async ({ app }) => {
+  // 90 letters without a break opportunity
+  const word = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(2);
+  /** How many boxes in the card hold text wider than themselves (text running past an edge). */
+  const pastEdge = (card: ReturnType<Page['getByTestId']>) =>
+    card.evaluate(
+      (el) =>
+        [el, ...el.querySelectorAll('*')].filter(
+          (e) => e.clientWidth > 0 && e.scrollWidth > e.clientWidth + 1,
+        ).length,
+    );
+  await signIn(app);
+  await openRoute(app, '/deliverAddress?addressId=0');
+  await rows(app).nth(1).getByRole('button', { name: '编辑' }).click();
+  await app.getByLabel('收货人').fill(word.slice(0, 20));
+  await app.getByLabel('详细地址').fill(word);
+  await app.getByRole('checkbox', { name: '设为默认地址' }).click();
+  await app.getByRole('button', { name: '保存' }).click();
+  await expect(title(app, '收货地址')).toBeVisible();
+  await expect(rows(app).nth(1)).toContainText(word);
+  expect(await pastEdge(rows(app).nth(1))).toBe(0);
+
+  await openRoute(app, '/createDeliverPage');
+  const card = app.getByTestId('deliver-address');
+  await expect(card).toContainText(word);
+  expect(await pastEdge(card)).toBe(0);
+});

@@ -191,3 +191,33 @@ test('leaving the list by the back key or the arrow lands on 我的 with nothing
   await expect(app.getByRole('heading', { name: '我的订单' })).toHaveCount(0);
   await expect(tab(app, '我的')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('money the cashier reports after the order was cancelled shows on the order as refunded', async ({
+  app,
+  server,
+}) => {
+  await openList(app, 'type=1&from=0');
+  await card(app, UNPAID_1_20.name).getByRole('button', { name: '继续付款' }).click();
+  const sheet = app.getByRole('dialog', { name: '请选择支付方式' });
+  await sheet.getByRole('button', { name: '在线支付' }).click();
+  const opened = app.waitForResponse((r) => r.url().endsWith('/order/orderPay'));
+  await sheet.getByRole('button', { name: '确 认' }).click();
+  const orderNo = (await (await opened).json()).data.orderNo as string;
+  await expect(payFrame(app).getByRole('heading', { name: '模拟支付' })).toBeVisible();
+  await app.getByRole('button', { name: '关闭' }).click();
+  const result = app.getByRole('dialog', { name: '支付结果' });
+  await result.getByRole('button', { name: '取消' }).click();
+  await expect(result).toHaveCount(0);
+
+  await card(app, UNPAID_1_20.name).click();
+  await detail(app).getByRole('button', { name: '取消付款' }).click();
+  await app.getByRole('dialog', { name: '确认取消付款?' }).getByRole('button', { name: '确定' }).click();
+  await expect(app.getByText('订单已取消')).toBeVisible();
+
+  // the cashier completes the payment opened before the cancel: the money goes back
+  expect(await server.control('/__test/payComplete', { orderNo })).toMatchObject({ state: 5 });
+  await tab(app, '已取消').click();
+  await card(app, UNPAID_1_20.name).click();
+  await expect(detail(app).getByTestId('order-state')).toHaveText('已关闭');
+  await expect(detailRow(app, '已退款')).toContainText('￥1.20');
+});

@@ -251,6 +251,24 @@ describe('server log', () => {
     expect(redactFields({ data }).data).toBe(logged);
   });
 
+  it.each([
+    ['a phone inside a remark', { remark: '请打13800138000联系' }, { remark: '请打138****8000联系' }],
+    ['a grouped mobile', { remark: '电话 138-0013-8000' }, { remark: '电话 138-****-8000' }],
+    [
+      'a phone under any JSON key',
+      { address: '{"tel":"13900139000"}' },
+      { address: '{"tel":"139****9000"}' },
+    ],
+    ['a phone with its country code', { name: '+8613800138000' }, { name: '+861****8000' }],
+    [
+      'short numbers and the request time',
+      { count: '3', timestamp: '1700000000000' },
+      { count: '3', timestamp: '1700000000000' },
+    ],
+  ])('masks %s', (_n, fields, logged) => {
+    expect(redactFields(fields)).toEqual(logged);
+  });
+
   it('cuts a long value to a short prefix with its length, after masking', () => {
     const long = redactFields({ note: '长'.repeat(5000), data: `{"a":"${'x'.repeat(100)}","password":"p"}` });
     expect(long.note).toMatch(/^长{48}…\(5000\)$/);
@@ -440,6 +458,35 @@ describe('security headers', () => {
     ])
       expect(csp).toContain(rule);
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+});
+
+describe('security headers on the framework’s own answers', () => {
+  it.each([
+    ['a path that does not decode', '/%E0%A4%A', 'GET'],
+    ['a command path that does not decode', '/api/%E0%A4%A/x', 'POST'],
+    ['a payment page path that does not decode', '/pay/%zz', 'GET'],
+  ])('%s answers 400 with them', async (_n, path, method) => {
+    const r = await rawRequest(c.url, path, { method });
+    expect(r.status).toBe(400);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(r.headers['content-security-policy']).toContain("object-src 'none'");
+    expect(r.text).not.toContain('FST_');
+  });
+
+  it('a request that is no HTTP at all gets them too', async () => {
+    const { connect } = await import('node:net');
+    const answer = await new Promise<string>((resolve, reject) => {
+      const s = connect(c.srv.port, '127.0.0.1', () => s.write('GARBAGE\r\n\r\n'));
+      let text = '';
+      s.on('data', (d) => (text += d.toString()));
+      s.on('end', () => resolve(text));
+      s.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toContain('x-content-type-options: nosniff');
+    expect(answer).toContain('content-security-policy:');
   });
 });
 

@@ -48,6 +48,16 @@ const SECRET_IN_TEXT = new RegExp(
 
 const maskPhone = (v: string) => v.replace(/^(.{3}).{4}/, '$1****');
 
+// A phone written inside any text (a remark, an address, a JSON value under any key): a run of 7
+// to 15 digits keeps its first three and, from 11 digits on, its last four; a mainland mobile
+// written in groups loses its middle group.
+const PHONE_IN_TEXT = /(?<!\d)\d{7,15}(?!\d)/g;
+const GROUPED_PHONE_IN_TEXT = /(?<!\d)(1\d{2})([- ])\d{4}\2(\d{4})(?!\d)/g;
+const maskPhonesIn = (v: string) =>
+  v
+    .replace(GROUPED_PHONE_IN_TEXT, '$1$2****$2$3')
+    .replace(PHONE_IN_TEXT, (m) => m.slice(0, 3) + '****' + (m.length >= 11 ? m.slice(-4) : ''));
+
 function cut(v: string): string {
   const chars = [...v];
   return chars.length <= LOGGED_CHARS ? v : `${chars.slice(0, LOGGED_CHARS).join('')}…(${chars.length})`;
@@ -74,9 +84,11 @@ export function redactFields(fields: Record<string, string>): Record<string, str
   for (const [k, v] of entries.slice(0, LOGGED_FIELDS)) {
     const name = cut(k);
     if (SECRET_FIELD.test(k)) out[name] = v === '' ? '' : '***';
-    else if (PHONE_FIELD.test(k)) out[name] = cut(maskPhone(v));
-    else if (/^\s*[[{]/.test(v)) out[name] = cut(maskJson(v));
-    else out[name] = cut(v);
+    // the request time is digits by rule, and no phone
+    else if (k === 'timestamp') out[name] = cut(v);
+    else if (PHONE_FIELD.test(k)) out[name] = cut(maskPhonesIn(maskPhone(v)));
+    else if (/^\s*[[{]/.test(v)) out[name] = cut(maskPhonesIn(maskJson(v)));
+    else out[name] = cut(maskPhonesIn(v));
   }
   if (entries.length > LOGGED_FIELDS) out['…'] = `${entries.length - LOGGED_FIELDS} more`;
   return out;

@@ -416,13 +416,28 @@ CREATE TABLE IF NOT EXISTS payments (
   amount TEXT NOT NULL,
   channel TEXT NOT NULL,
   subject TEXT NOT NULL DEFAULT '',
-  -- 1 open, 2 received but not credited, 3 paid, 4 closed
+  -- 1 open, 2 received but not credited, 3 paid, 4 closed, 5 received after close and refunded
   state INTEGER NOT NULL DEFAULT 1,
   hold INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   paid_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS payments_target ON payments(kind, target);
+CREATE INDEX IF NOT EXISTS payments_open ON payments(user_id, kind, state);
+-- Money a cashier reported for a payment that was already closed, given back to its channel: one row
+-- per payment and thing it was for (the order, delivery, reservation; 0 for a recharge).
+CREATE TABLE IF NOT EXISTS refunds (
+  id INTEGER PRIMARY KEY,
+  payment_id INTEGER NOT NULL REFERENCES payments(id),
+  user_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  ref_id INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  UNIQUE (payment_id, ref_id)
+);
+CREATE INDEX IF NOT EXISTS refunds_ref ON refunds(kind, ref_id);
 
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
@@ -488,6 +503,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   kept INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS uploads_kept ON uploads(kept, created_at);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
 -- Promotion standing beyond the balances on the users row; a user without a row has none.
 CREATE TABLE IF NOT EXISTS promoters (

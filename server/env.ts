@@ -51,6 +51,10 @@ export interface Settings {
   smsCheckBudget: number;
   /** SMS codes one phone may be sent per day, all purposes together. */
   smsDailyCap: number;
+  /** Uploads one user may hold unconfirmed at once (each lives a day at most). */
+  uploadPendingMax: number;
+  /** Bytes one user may upload within a day, confirmed or not. */
+  uploadDailyBytes: number;
 }
 
 /** The origin of an http(s) address; anything else is a setting error worth stopping for. */
@@ -94,5 +98,7 @@ export function loadSettings(
     smsSendBudget: count('VELMORA_SMS_SEND_BUDGET', 10),
     smsCheckBudget: count('VELMORA_SMS_CHECK_BUDGET', 20),
     smsDailyCap: count('VELMORA_SMS_DAILY_CAP', 10),
+    uploadPendingMax: count('VELMORA_UPLOAD_PENDING_MAX', 10),
+    uploadDailyBytes: count('VELMORA_UPLOAD_DAILY_BYTES', 10 * 1024 * 1024),
   };
 }

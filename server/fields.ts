@@ -90,8 +90,34 @@ export function str(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-/** Control characters and the marks that reorder text on screen (a name could pose as another). */
-export const UNSAFE_TEXT = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+/**
+ * Control characters, the marks that reorder text on screen (a name could pose as another, an
+ * address could show a phone reversed) and halves of a character.
+ */
+export const UNSAFE_TEXT = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+
+export interface UserTextRule {
+  /** Most characters (code points); more is refused with `tooLong`, never cut. */
+  max: number;
+  tooLong: string;
+  /** The refusal of a text with an unsafe character. */
+  unsafe: string;
+  /** When given, an empty text is refused with it. */
+  empty?: string;
+}
+
+/**
+ * The one rule of every text a user stores that another user or page shows (names, addresses,
+ * remarks, the payout account): trimmed, no control or reordering characters, at most `max`
+ * characters. Answers the trimmed text.
+ */
+export function userText(raw: string, rule: UserTextRule): string {
+  const v = raw.trim();
+  if (v === '' && rule.empty !== undefined) refuse(rule.empty);
+  if (UNSAFE_TEXT.test(v)) refuse(rule.unsafe);
+  if ([...v].length > rule.max) refuse(rule.tooLong);
+  return v;
+}
 
 /** Characters as a user counts them: code points of the composed form the hash is taken of. */
 export function charCount(v: string): number {

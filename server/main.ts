@@ -29,7 +29,7 @@ import { promoter } from './modules/promoter';
 import { reg } from './modules/reg';
 import { rewardBox } from './modules/rewardBox';
 import { storageBox } from './modules/storageBox';
-import { registerUploadFiles, upload } from './modules/upload';
+import { registerUploadFiles, sweepUploads, upload } from './modules/upload';
 import { user } from './modules/user';
 import { userAccount } from './modules/userAccount';
 import { userAddress } from './modules/userAddress';
@@ -38,7 +38,7 @@ import { userPromote } from './modules/userPromote';
 import { userWallet } from './modules/userWallet';
 import { SCENARIOS } from './scenarios';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_VERSION } from './seed';
-import { registerSecurity } from './security';
+import { frameworkErrorOptions, registerSecurity } from './security';
 import type { Module, ServerState } from './state';
 import { registerStatic } from './static';
 import { Throttle } from './throttle';
@@ -79,6 +79,8 @@ export const MODULES: Record<string, Module> = {
   manage,
 };
 
+const UPLOAD_SWEEP_MS = 60_000;
+
 function loadScenario(db: Db, clock: Clock, name: string): void {
   const scenario = Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
   if (!scenario) throw new Error(`unknown scenario "${name}"; known: ${Object.keys(SCENARIOS).join(', ')}`);
@@ -116,11 +118,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     log: opts.quiet ? () => {} : (line) => console.log(`[stand-in] ${line}`),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  let listenOrigin = 'http://localhost';
+  const origin = () => publicOrigin(state, listenOrigin);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ...frameworkErrorOptions(origin) });
   await app.register(multipart, { limits: { fileSize: 4 * 1024 * 1024 } });
 
-  let listenOrigin = 'http://localhost';
-  registerSecurity(app, () => publicOrigin(state, listenOrigin));
+  registerSecurity(app, origin);
   registerApi(app, state, { modules: MODULES, listenOrigin: () => listenOrigin });
   registerImages(app, state);
   registerUploadFiles(app, state);
@@ -130,6 +133,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (state.db.open) runDueDraws(state.db, state.clock, state.clock.now());
   }, 5000);
   drawTimer.unref();
+  // Unconfirmed uploads go after a day even when nobody uploads again.
+  const uploadTimer = setInterval(() => {
+    if (state.db.open) sweepUploads(state.db, state.clock.now());
+  }, UPLOAD_SWEEP_MS);
+  uploadTimer.unref();
   registerWebPages(app);
   if (testMode) {
     registerTestControls(app, state, {
@@ -166,6 +174,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     port,
     async close() {
       clearInterval(drawTimer);
+      clearInterval(uploadTimer);
       await app.close();
       if (state.db.open) state.db.close();
     },
@@ -179,11 +188,17 @@ const isMain =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isMain) {
   const port = Number(process.env.PORT ?? 8787);
-  startServer({ port, host: process.env.HOST ?? '0.0.0.0', testMode: process.env.VELMORA_TEST_MODE === '1' })
+  const testMode = process.env.VELMORA_TEST_MODE === '1';
+  // reachable from other machines only when asked for with HOST
+  startServer({ port, host: process.env.HOST ?? '127.0.0.1', testMode })
     .then((srv) => {
       const demo = DEMO_USERS[0];
       console.log(`Velmora stand-in: ${srv.url.replace('0.0.0.0', 'localhost')}`);
       console.log(`Demo log-in: phone ${demo.phone}, password ${DEMO_PASSWORD}`);
+      if (testMode || loadSettings().simulators)
+        console.log(
+          'Payments are simulated: the payment page and the cashier notification complete any payment, no money is taken.',
+        );
     })
     .catch((e: unknown) => {
       console.error(e);

@@ -158,7 +158,7 @@ export function cancelUnpaidOrder(db: Db, order: OrderRow, now: number): boolean
         .get(order.user_id, order.coupon_id) as { n: number };
       if (sharing.n === 0) returnCoupon(db, order.coupon_id);
     }
-    for (const p of payments) closePayments(db, 'order', p.target);
+    for (const p of payments) closePayments(db, 'order', p.target, now);
     CANCEL_HOOKS.get(order.kind)?.(db, { ...order, state: ORDER_STATE.CANCELLED, cancel_time: now }, now);
     return true;
   })();
@@ -185,6 +185,18 @@ export function paymentOrderIds(p: PaymentRow): number[] {
 }
 
 registerPaymentKind('order', {
+  // each order gets back what it cost; the last one whatever is left of the amount
+  shares(db, p) {
+    const ids = paymentOrderIds(p);
+    const price = db.prepare('SELECT pay_price FROM orders WHERE id = ?');
+    let left = new Decimal(p.amount);
+    return ids.map((ref, i) => {
+      const row = price.get(ref) as { pay_price: string } | undefined;
+      const amount = i === ids.length - 1 ? left : Decimal.min(left, row?.pay_price ?? '0');
+      left = left.minus(amount);
+      return { ref, amount: amount.toFixed(2) };
+    });
+  },
   apply(db, p, now) {
     const ids = paymentOrderIds(p);
     const get = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?');

@@ -1,7 +1,9 @@
 /**
  * The stand-in's side of the payment providers: the payment web page ("模拟支付") that page
  * channels open, and the notification the simulated Alipay cashier sends after a payment, as
- * Alipay's servers would. Both reach a payment by its unguessable order number only.
+ * Alipay's servers would. Both reach a payment by its unguessable order number only. Neither
+ * asks anybody for money, so both exist only while the simulators are on (test mode or
+ * `VELMORA_SIM=1`); otherwise the page shows the payment without a way to complete it.
  */
 import type { FastifyInstance } from 'fastify';
 import Decimal from 'decimal.js';
@@ -29,14 +31,22 @@ function payForm(p: PaymentRow): string {
 <form method="post" action="/pay/${p.order_no}/cancel"><button class="cancel" type="submit">取消</button></form>`;
 }
 
-function outcome(p: PaymentRow | undefined): string {
+function notSimulated(p: PaymentRow): string {
+  return `<h1>模拟支付</h1><div class="amount">￥${escapeHtml(p.amount)}</div><div class="subject">${escapeHtml(p.subject)}</div>
+<p class="note">本服务未开启模拟支付，无法在此完成支付</p>
+<form method="post" action="/pay/${p.order_no}/cancel"><button class="cancel" type="submit">返回</button></form>`;
+}
+
+function outcome(p: PaymentRow | undefined, simulated = true): string {
   if (!p) return '<h1>模拟支付</h1><p class="note">支付订单不存在</p>';
   if (p.state === PAYMENT_STATE.PAID) return '<h1>支付成功</h1><p class="note">请返回应用查看支付结果</p>';
   if (p.state === PAYMENT_STATE.RECEIVED)
     return '<h1>支付处理中</h1><p class="note">支付结果已经收到，请返回应用</p>';
+  if (p.state === PAYMENT_STATE.REFUNDED)
+    return '<h1>支付已关闭</h1><p class="note">该支付订单已失效，款项将原路退回</p>';
   if (p.state === PAYMENT_STATE.CLOSED)
     return '<h1>支付已关闭</h1><p class="note">该支付订单已失效，请返回应用重新发起支付</p>';
-  return payForm(p);
+  return simulated ? payForm(p) : notSimulated(p);
 }
 
 function html(reply: import('fastify').FastifyReply, body: string) {
@@ -44,10 +54,11 @@ function html(reply: import('fastify').FastifyReply, body: string) {
 }
 
 export function registerPayPages(app: FastifyInstance, state: ServerState): void {
+  const simulated = state.testMode || state.settings.simulators;
   app.get('/pay/:orderNo', async (req, reply) => {
     const orderNo = (req.params as { orderNo: string }).orderNo;
     const p = ORDER_NO.test(orderNo) ? paymentByOrderNo(state.db, orderNo) : undefined;
-    return html(reply.code(p ? 200 : 404), outcome(p));
+    return html(reply.code(p ? 200 : 404), outcome(p, simulated));
   });
 
   app.register(async (scope) => {
@@ -60,17 +71,20 @@ export function registerPayPages(app: FastifyInstance, state: ServerState): void
       },
     );
 
-    scope.post('/pay/:orderNo/confirm', async (req, reply) => {
-      const orderNo = (req.params as { orderNo: string }).orderNo;
-      const p = ORDER_NO.test(orderNo) ? completePayment(state.db, orderNo, state.clock.now()) : undefined;
-      return html(reply.code(p ? 200 : 404), outcome(p));
-    });
-
     scope.post('/pay/:orderNo/cancel', async (req, reply) => {
       const orderNo = (req.params as { orderNo: string }).orderNo;
       const p = ORDER_NO.test(orderNo) ? paymentByOrderNo(state.db, orderNo) : undefined;
       if (!p) return html(reply.code(404), outcome(p));
       return html(reply, '<h1>已取消支付</h1><p class="note">请返回应用</p>');
+    });
+
+    // money arrives only through these two; without the simulators they are not there at all
+    if (!simulated) return;
+
+    scope.post('/pay/:orderNo/confirm', async (req, reply) => {
+      const orderNo = (req.params as { orderNo: string }).orderNo;
+      const p = ORDER_NO.test(orderNo) ? completePayment(state.db, orderNo, state.clock.now()) : undefined;
+      return html(reply.code(p ? 200 : 404), outcome(p));
     });
 
     scope.post('/api/order/alipayNotify', async (req, reply) => {

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db';
 import { changePoints, pointsLog } from './ledger';
 import { insertOrder, ORDER_KIND, onOrderPaid } from './orders';
-import { completePayment, createPayment, paymentByOrderNo, setHoldNewPayments } from './payments';
+import {
+  completePayment,
+  createPayment,
+  paymentByOrderNo,
+  refundedMoney,
+  setHoldNewPayments,
+} from './payments';
 import { seedDemo } from './seed';
 import { addWarehouseGoods, heldWarehouseGoods, moveWarehouseGoods, WAREHOUSE_STATE } from './warehouse';
 
@@ -60,10 +66,17 @@ describe('the payment road', () => {
     const first = pay([id]);
     const second = pay([id]);
     expect(paymentByOrderNo(db, first.order_no)?.state).toBe(4);
-    expect(completePayment(db, first.order_no, NOW)?.state).toBe(4);
+    // money reported for either is never kept: it goes back to its channel, once
+    expect(completePayment(db, first.order_no, NOW)?.state).toBe(5);
+    expect(completePayment(db, first.order_no, NOW)?.state).toBe(5);
     db.prepare('UPDATE orders SET state = 4 WHERE id = ?').run(id);
-    expect(completePayment(db, second.order_no, NOW)?.state).toBe(4);
+    expect(completePayment(db, second.order_no, NOW)?.state).toBe(5);
     expect(db.prepare('SELECT state FROM orders WHERE id = ?').get(id)).toEqual({ state: 4 });
+    expect(db.prepare('SELECT payment_id, ref_id, amount, channel FROM refunds ORDER BY id').all()).toEqual([
+      { payment_id: first.id, ref_id: id, amount: '3.00', channel: 'wxpay' },
+      { payment_id: second.id, ref_id: id, amount: '3.00', channel: 'wxpay' },
+    ]);
+    expect(refundedMoney(db, 'order', id)).toBe('6.00');
   });
 
   it('holds a payment at "received" while the test control says so', () => {
@@ -86,7 +99,7 @@ describe('the payment road', () => {
       create_time: NOW,
       pay_price: '3.00',
     });
-    expect(completePayment(db, pay([id]).order_no, NOW)?.state).toBe(4);
+    expect(completePayment(db, pay([id]).order_no, NOW)?.state).toBe(5);
   });
 });
 

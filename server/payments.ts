@@ -3,13 +3,17 @@
  * recharge each register a payment kind; a payment names its kind and target, holds the exact
  * amount, and is completed in one transaction exactly once, whichever of the page's confirm, the
  * cashier's notification or a test control arrives first, and however often they repeat.
+ *
+ * Money the cashier reports is never dropped: a thing (order, delivery, …) is in at most one open
+ * payment, and a completion that arrives for a payment closed meanwhile, or one its target can no
+ * longer take, is recorded as a refund to its channel.
  */
 import { randomBytes } from 'node:crypto';
 import Decimal from 'decimal.js';
 import { getMeta, setMeta, type Db } from './db';
 import type { CommandContext } from './state';
 
-export const PAYMENT_STATE = { OPEN: 1, RECEIVED: 2, PAID: 3, CLOSED: 4 } as const;
+export const PAYMENT_STATE = { OPEN: 1, RECEIVED: 2, PAID: 3, CLOSED: 4, REFUNDED: 5 } as const;
 
 export interface PaymentRow {
   id: number;
@@ -29,10 +33,15 @@ export interface PaymentRow {
 export interface PaymentKind {
   /**
    * Credits the payment to its target inside the completion transaction. Answers false when the
-   * target can no longer take it (cancelled, already paid another way): the payment is then
-   * closed and nothing is credited.
+   * target can no longer take it (cancelled, already paid another way): nothing is credited and
+   * the money goes back to its channel.
    */
   apply(db: Db, payment: PaymentRow, now: number): boolean;
+  /**
+   * How a refund of the payment splits over the things it pays (`ref` as in its target); one
+   * share of the whole amount for the first id of the target when not given.
+   */
+  shares?(db: Db, payment: PaymentRow): { ref: number; amount: string }[];
 }
 
 const KINDS = new Map<string, PaymentKind>();
@@ -61,10 +70,24 @@ export interface NewPayment {
   now: number;
 }
 
-/** Opens a payment; an open payment of the same target is closed, so only the newest can be paid. */
+/** The ids a target names: "12,11" names orders 12 and 11; a target of another form names none. */
+export function targetRefs(target: string): number[] {
+  const parts = target.split(',');
+  return parts.every((t) => /^\d{1,15}$/.test(t)) ? parts.map(Number) : [];
+}
+
+/**
+ * Opens a payment. Every open payment of the same kind naming any of its ids (or the same target)
+ * is closed, matched by id, not by the target's text: only the newest can be paid.
+ */
 export function createPayment(db: Db, p: NewPayment): PaymentRow {
   return db.transaction(() => {
-    closePayments(db, p.kind, p.target);
+    const refs = new Set(targetRefs(p.target));
+    const open = db
+      .prepare('SELECT * FROM payments WHERE user_id = ? AND kind = ? AND state IN (1, 2)')
+      .all(p.userId, p.kind) as PaymentRow[];
+    for (const o of open)
+      if (o.target === p.target || targetRefs(o.target).some((r) => refs.has(r))) closePayment(db, o, p.now);
     const orderNo = newOrderNo();
     db.prepare(
       `INSERT INTO payments (order_no, user_id, kind, target, amount, channel, subject, state, hold, created_at)
@@ -88,12 +111,45 @@ export function paymentByOrderNo(db: Db, orderNo: string): PaymentRow | undefine
   return db.prepare('SELECT * FROM payments WHERE order_no = ?').get(orderNo) as PaymentRow | undefined;
 }
 
-/** Closes the open (and received, not yet credited) payments of a target. */
-export function closePayments(db: Db, kind: string, target: string): void {
-  db.prepare('UPDATE payments SET state = 4 WHERE kind = ? AND target = ? AND state IN (1, 2)').run(
-    kind,
-    target,
+/**
+ * Closes the open (and received, not yet credited) payments of a target; money already received
+ * goes back to its channel.
+ */
+export function closePayments(db: Db, kind: string, target: string, now = Date.now()): void {
+  const rows = db
+    .prepare('SELECT * FROM payments WHERE kind = ? AND target = ? AND state IN (1, 2)')
+    .all(kind, target) as PaymentRow[];
+  for (const p of rows) closePayment(db, p, now);
+}
+
+function closePayment(db: Db, p: PaymentRow, now: number): void {
+  if (p.state === PAYMENT_STATE.RECEIVED) refundPayment(db, p, now);
+  else db.prepare('UPDATE payments SET state = 4 WHERE id = ? AND state = 1').run(p.id);
+}
+
+/** Records the money of a payment as given back to its channel, once, split over what it was for. */
+function refundPayment(db: Db, p: PaymentRow, now: number): void {
+  const moved = db
+    .prepare('UPDATE payments SET state = 5, paid_at = 0 WHERE id = ? AND state NOT IN (3, 5)')
+    .run(p.id);
+  if (moved.changes !== 1) return;
+  const shares = KINDS.get(p.kind)?.shares?.(db, p) ?? [
+    { ref: targetRefs(p.target)[0] ?? 0, amount: p.amount },
+  ];
+  const add = db.prepare(
+    `INSERT INTO refunds (payment_id, user_id, kind, ref_id, amount, channel, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  for (const s of shares)
+    add.run(p.id, p.user_id, p.kind, s.ref, new Decimal(s.amount).toFixed(2), p.channel, now);
+}
+
+/** Money given back for one thing a payment of this kind was for ("0.00" when none). */
+export function refundedMoney(db: Db, kind: string, ref: number): string {
+  const rows = db.prepare('SELECT amount FROM refunds WHERE kind = ? AND ref_id = ?').all(kind, ref) as {
+    amount: string;
+  }[];
+  return rows.reduce((sum, r) => sum.plus(r.amount), new Decimal(0)).toFixed(2);
 }
 
 export function setPaymentHold(db: Db, orderNo: string, on: boolean): void {
@@ -101,24 +157,28 @@ export function setPaymentHold(db: Db, orderNo: string, on: boolean): void {
 }
 
 /**
- * Completes a payment. Paid and closed payments stay as they are; a held one only moves to
- * "received". Answers the payment as it stands afterwards.
+ * Completes a payment: the cashier says the money was taken. Paid and refunded payments stay as
+ * they are; a held one only moves to "received"; a closed one, or one whose target can no longer
+ * take it, is refunded. Answers the payment as it stands afterwards.
  */
 export function completePayment(db: Db, orderNo: string, now: number): PaymentRow | undefined {
   return db.transaction(() => {
     const p = paymentByOrderNo(db, orderNo);
-    if (!p || p.state === PAYMENT_STATE.PAID || p.state === PAYMENT_STATE.CLOSED) return p;
+    if (!p || p.state === PAYMENT_STATE.PAID || p.state === PAYMENT_STATE.REFUNDED) return p;
+    if (p.state === PAYMENT_STATE.CLOSED) {
+      refundPayment(db, p, now);
+      return paymentByOrderNo(db, orderNo);
+    }
     if (p.hold) {
       db.prepare('UPDATE payments SET state = 2 WHERE id = ?').run(p.id);
       return paymentByOrderNo(db, orderNo);
     }
     const kind = KINDS.get(p.kind);
-    const applied = kind ? kind.apply(db, p, now) : false;
-    db.prepare('UPDATE payments SET state = ?, paid_at = ? WHERE id = ?').run(
-      applied ? PAYMENT_STATE.PAID : PAYMENT_STATE.CLOSED,
-      applied ? now : 0,
-      p.id,
-    );
+    if (kind?.apply(db, p, now)) {
+      db.prepare('UPDATE payments SET state = 3, paid_at = ? WHERE id = ?').run(now, p.id);
+    } else {
+      refundPayment(db, p, now);
+    }
     return paymentByOrderNo(db, orderNo);
   })();
 }

@@ -10,7 +10,7 @@ import { DEMO_PASSWORD } from './demoPassword';
 import { AREA_SEEDS } from './seeds';
 
 /** Raise when the schema or the demo data change: a demo database of another version is rebuilt. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 export { DEMO_PASSWORD };
 export const DEMO_USERS = [
@@ -189,7 +189,7 @@ export function seedDemo(db: Db, now: number): void {
       10001,
       '林小鹿',
       '13800138000',
-      '上海市 上海市 徐汇区',
+      '上海市 市辖区 徐汇区',
       '310104',
       '漕溪北路 88 号 12 楼',
       1,

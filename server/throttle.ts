@@ -9,6 +9,8 @@ export const BUDGET_WINDOW_MS = 60_000;
 export const PASSWORD_FAILS = 5;
 export const PASSWORD_FAIL_WINDOW_MS = 15 * 60_000;
 export const PASSWORD_LOCK_MS = 15 * 60_000;
+/** Checks of one key waiting their turn; past this the next is refused as a flood. */
+const SERIAL_WAITING_MAX = 20;
 /** Past this many remembered keys, stale ones are swept out, so a flood of new keys stays bounded. */
 const SWEEP_AT = 10_000;
 
@@ -29,10 +31,43 @@ export class Throttle {
   private budgets = new Map<string, Window>();
   private phones = new Map<string, PhoneFails>();
   private lastSweep = 0;
+  private turns = new Map<string, { tail: Promise<void>; waiting: number }>();
 
   clear(): void {
     this.budgets.clear();
     this.phones.clear();
+  }
+
+  /**
+   * A password check where only wrong answers count: the checks of one key take turns, so each
+   * sees the lock exactly as the answers before it left it. A burst of right passwords all pass,
+   * and a burst of guesses gets no more than a sequential one.
+   */
+  async passwordInTurn(key: string, clock: () => number, verify: () => Promise<boolean>): Promise<boolean> {
+    let turn = this.turns.get(key);
+    if (!turn) {
+      turn = { tail: Promise.resolve(), waiting: 0 };
+      this.turns.set(key, turn);
+    }
+    if (turn.waiting >= SERIAL_WAITING_MAX) refuse('操作过于频繁，请稍后再试');
+    const before = turn.tail;
+    let done = () => {};
+    const mine = new Promise<void>((r) => (done = r));
+    turn.tail = before.then(() => mine);
+    turn.waiting += 1;
+    try {
+      await before;
+      const now = clock();
+      const p = this.phoneEntry(key, now);
+      if (now < p.lockedUntil) refuse(lockMessage(p.lockedUntil - now));
+      const right = await verify();
+      this.passwordResult(key, right, clock());
+      return right;
+    } finally {
+      done();
+      turn.waiting -= 1;
+      if (turn.waiting === 0 && this.turns.get(key) === turn) this.turns.delete(key);
+    }
   }
 
   /** Spends one unit of an address's budget for this minute; over it the request is refused. */

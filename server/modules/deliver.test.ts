@@ -119,25 +119,26 @@ describe('postage, cancelling and receipt', () => {
     const id = (await request([A])).data.deliverId;
     const first = await pay(id);
     const second = await pay(id);
-    expect((await c.control('/__test/payComplete', { orderNo: first.orderNo })).state).toBe(4);
+    // the replaced payment's money goes back to its channel, shown on the request
+    expect((await c.control('/__test/payComplete', { orderNo: first.orderNo })).state).toBe(5);
     expect((await c.control('/__test/payComplete', { orderNo: second.orderNo })).state).toBe(3);
     expect((await c.post('/order/queryPayResult', { orderNo: second.orderNo }, { token })).data.money).toBe(
       '8.00',
     );
     const d = await detail(id);
-    expect(d.state).toBe(2);
+    expect(d).toMatchObject({ state: 2, refundMoney: '8.00' });
     expect(d.payTime).toBeGreaterThan(0);
     expect((await post('deliverPay', { from: 1, channel: 'wxpay', deliverId: id })).status).toBe(5001);
   });
 
-  it('cancels only an unpaid request: its goods come back, and its payment takes nothing', async () => {
+  it('cancels only an unpaid request: its goods come back, and money paid after is given back', async () => {
     const { A } = await abc();
     const id = (await request([A])).data.deliverId;
     const open = await pay(id);
     expect(await post('cancelDeliver', { deliverId: id })).toMatchObject({ status: 0, message: '取消成功' });
     expect((await post('cancelDeliver', { deliverId: id })).status).toBe(5001);
-    expect((await c.control('/__test/payComplete', { orderNo: open.orderNo })).state).toBe(4);
-    expect((await detail(id)).state).toBe(5);
+    expect((await c.control('/__test/payComplete', { orderNo: open.orderNo })).state).toBe(5);
+    expect(await detail(id)).toMatchObject({ state: 5, refundMoney: '8.00' });
     expect((await post('deliverPay', { from: 1, channel: 'wxpay', deliverId: id })).status).toBe(5001);
     const held = (await post('preReqDeliver', {})).data.goodsList.map((g: any) => g.id);
     expect(held).toContain(A);

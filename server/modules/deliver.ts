@@ -1,10 +1,11 @@
 /** Delivery requests: preview, request, list, detail, postage payment, cancelling and receipt. */
 import Decimal from 'decimal.js';
 import { getMeta, type Db } from '../db';
-import { int, paging, parseObject, text } from '../fields';
+import { int, paging, parseObject, text, userText } from '../fields';
 import {
   closePayments,
   createPayment,
+  refundedMoney,
   offeredChannel,
   payReply,
   payTypes,
@@ -81,6 +82,7 @@ function deliveryJson(db: Db, d: DeliveryRow) {
     payTime: d.pay_time,
     deliverTime: d.deliver_time,
     confirmTime: d.confirm_time,
+    refundMoney: refundedMoney(db, 'deliver', d.id),
     addressInfo: parseObject(d.address) ?? {},
     goodsList: lines.map((l) => ({ name: l.name, smallPic: l.small_pic, count: l.count })),
   };
@@ -138,7 +140,11 @@ export const deliver: Module = {
     const addressId = Number(asked?.['id']);
     // The copy comes from our own records: only the id of the address the app sends counts.
     const address = addressesOf(db, user.id).find((a) => a.id === addressId) ?? refuse('请选择收货地址');
-    const remark = text(ctx, 'remark').slice(0, 100);
+    const remark = userText(text(ctx, 'remark'), {
+      max: 100,
+      tooLong: '备注不能超过100个字',
+      unsafe: '备注不能包含特殊字符',
+    });
     return db.transaction(() => {
       const rows = heldWarehouseGoods(db, user.id, ids);
       const fee = postageFor(db, rows);
@@ -220,7 +226,7 @@ export const deliver: Module = {
         .prepare('UPDATE deliveries SET state = 5, cancel_time = ? WHERE id = ? AND state = 1')
         .run(ctx.now, d.id);
       if (changed.changes !== 1) refuse('该订单不能取消');
-      closePayments(db, 'deliver', String(d.id));
+      closePayments(db, 'deliver', String(d.id), ctx.now);
       // the goods are held again under their own ids
       db.prepare(
         `UPDATE warehouse_goods SET state = 0, ref_id = 0 WHERE state = 1 AND ref_id = ? AND id IN

@@ -7,7 +7,7 @@ const PHONE = '13800138000';
 const ADDRESS = JSON.stringify({
   name: '林小鹿',
   phone: PHONE,
-  addressArea: '上海市',
+  addressArea: '上海市 市辖区 徐汇区',
   areaCode: '310104',
   addressDetail: '漕溪北路',
 });

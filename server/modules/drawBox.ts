@@ -19,6 +19,7 @@ import { ok, refuse, type Reply } from '../reply';
 import { openCommand, userCommand, type CommandContext, type Module, type UserContext } from '../state';
 import { money } from '../users';
 import { addWarehouseGoods, WAREHOUSE_SOURCE } from '../warehouse';
+import { checkAddress, type AddressTexts } from './userAddress';
 
 /** Points log type of points spent on a box order. */
 export const POINTS_BOX_DEDUCTION = 6;
@@ -147,8 +148,10 @@ function addressField(ctx: CommandContext): string {
   const raw = text(ctx, 'address').trim();
   const o = raw === '' ? {} : (parseObject(raw) ?? refuse('收货地址错误'));
   const copy: Record<string, string> = {};
-  for (const k of ADDRESS_KEYS) copy[k] = str(o[k]).slice(0, 200);
-  return JSON.stringify(copy);
+  for (const k of ADDRESS_KEYS) copy[k] = str(o[k]);
+  // no address at all is kept as none (the user has none yet); any other is checked like a saved one
+  const none = Object.values(copy).every((v) => v.trim() === '');
+  return JSON.stringify(none ? copy : checkAddress(copy as unknown as AddressTexts));
 }
 
 export interface PlacedBoxOrder {

@@ -7,13 +7,14 @@ import Decimal from 'decimal.js';
 import { memberLevelName } from '../configBlocks';
 import { bestCoupon, spendCoupon, type CouponRow } from '../coupons';
 import { getMeta, type Db } from '../db';
-import { amount, int, INT_MAX, paging, str, text } from '../fields';
+import { amount, int, INT_MAX, paging, str, text, userText } from '../fields';
 import { changePoints } from '../ledger';
 import { insertOrder, markOrderPaid, onOrderPaid, ORDER_KIND, orderById } from '../orders';
 import { integralToMoneyRate, payTypes } from '../payments';
 import { ok, refuse } from '../reply';
 import { openCommand, userCommand, type CommandContext, type Module, type UserRow } from '../state';
 import { money } from '../users';
+import { checkAddress } from './userAddress';
 import { idList } from '../warehouse';
 
 /** Postage of an order of fewer than two pieces. */
@@ -288,16 +289,17 @@ function orderAddress(raw: string) {
   };
   if (a.name === '' || a.phone === '' || a.addressArea === '' || a.addressDetail === '')
     refuse('请选择收货地址');
-  if (Object.values(a).some((s) => s.length > 200)) refuse('收货地址过长');
-  return a;
+  return checkAddress(a);
 }
+
+const REMARK_RULE = { max: 200, tooLong: '备注不能超过200个字', unsafe: '备注不能包含特殊字符' };
 
 function createOrders(ctx: CommandContext & { user: UserRow }) {
   const { db, now, user } = ctx;
   const address = orderAddress(text(ctx, 'address'));
   const useIntegral = amount(ctx, 'useIntegral', { malformed: '积分参数错误', empty: '0' });
   const couponId = int(ctx, 'useUserCouponId', 0, { message: '优惠券不存在' });
-  const remark = text(ctx, 'remark').slice(0, 200);
+  const remark = userText(text(ctx, 'remark'), REMARK_RULE);
 
   return db.transaction(() => {
     const q = quote(db, user, text(ctx, 'goodsItemList'), now);

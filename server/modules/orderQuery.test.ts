@@ -115,11 +115,17 @@ describe('cancelling', () => {
     expect((await detail(id)).data.orderInfo.state).toBe(4);
     expect(await usableCoupons()).toContain('商城满减券');
 
-    // the payment opened before the cancel is closed: confirming it now pays nothing
+    // the payment opened before the cancel is closed: money the cashier reports for it now is
+    // given back to its channel, shown on the order, and the app is told the payment did not complete
+    await payPage(pay.data.orderNo, 'confirm');
     await payPage(pay.data.orderNo, 'confirm');
     const q = await c.post('/order/queryPayResult', { orderNo: pay.data.orderNo }, { token });
-    expect(q.data.state).toBe(4);
-    expect((await detail(id)).data.orderInfo.state).toBe(4);
+    expect(q.data).toMatchObject({ state: 5, payTime: 0 });
+    expect((await detail(id)).data.orderInfo).toMatchObject({
+      state: 4,
+      refundMoney: q.data.money,
+    });
+    expect(q.data.money).not.toBe('0.00');
     const again = await c.post('/order/orderPay', { from: 1, channel: 'wxpay', orderIds: id }, { token });
     expect(again.status).toBe(5001);
 
@@ -181,6 +187,24 @@ describe('paying', () => {
     expect((await detail(id)).data.orderInfo).toMatchObject({ state: 2, payTime: paidAt });
     expect((await c.post('/order/queryPayResult', { orderNo }, { token })).data.state).toBe(3);
     expect((await c.post('/order/queryPayResult', { orderNo }, { token: other })).status).toBe(5001);
+  });
+
+  it('keeps an order in one open payment: "x" then "y,x", both paid, pays both orders and refunds the first', async () => {
+    const x = await orderNamed('云朵猫 徽章');
+    const y = await orderNamed('橘子汽水 钥匙扣');
+    const pay = (orderIds: string) =>
+      c.post('/order/orderPay', { from: 1, channel: 'wxpay', orderIds }, { token });
+    const first = (await pay(String(x))).data;
+    const both = (await pay(`${y},${x}`)).data;
+    await payPage(first.orderNo, 'confirm');
+    await payPage(both.orderNo, 'confirm');
+    const state = async (orderNo: string) =>
+      (await c.post('/order/queryPayResult', { orderNo }, { token })).data.state;
+    expect([await state(first.orderNo), await state(both.orderNo)]).toEqual([5, 3]);
+    const [dx, dy] = [(await detail(x)).data.orderInfo, (await detail(y)).data.orderInfo];
+    expect([dx.state, dy.state]).toEqual([2, 2]);
+    // what the first payment took comes back, on the order it was for
+    expect([dx.refundMoney, dy.refundMoney]).toEqual([dx.realPrice, '0.00']);
   });
 
   it('moves a paid order on only by the test control: 2 → 5 → 3', async () => {

@@ -3,6 +3,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { int, paging, parseObject, text } from '../fields';
 import { cancelUnpaidOrder, onOrderCancelled, ORDER_KIND, orderById, type OrderRow } from '../orders';
+import { refundedMoney } from '../payments';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module } from '../state';
 import { idList } from '../warehouse';
@@ -41,7 +42,7 @@ function listJson(o: OrderRow) {
   };
 }
 
-function detailJson(o: OrderRow) {
+function detailJson(db: Db, o: OrderRow) {
   const info = infoOf(o);
   return {
     id: o.id,
@@ -57,6 +58,8 @@ function detailJson(o: OrderRow) {
     payTime: o.pay_time,
     deliverAfterPay: o.deliver_after_pay,
     transportFee: money(o.postage),
+    // money a cashier reported after the order's payment had closed, given back to its channel
+    refundMoney: refundedMoney(db, 'order', o.id),
     waitPayEndTime: 0,
     remark: typeof info.remark === 'string' ? info.remark : '',
     ...itemInfo(info),
@@ -102,7 +105,7 @@ export const orderQuery: Module = {
   orderDetail: userCommand((ctx) => {
     const id = int(ctx, 'orderId', -1);
     if (id <= 0) refuse('订单不存在');
-    return ok({ orderInfo: detailJson(orderById(ctx.db, ctx.user.id, id)) });
+    return ok({ orderInfo: detailJson(ctx.db, orderById(ctx.db, ctx.user.id, id)) });
   }),
 
   /**

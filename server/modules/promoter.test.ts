@@ -194,6 +194,18 @@ describe('withdrawal', () => {
     expect((await post(token, '/promoter/baseInfo')).data.promoteReward).toBe('150.50');
   });
 
+  it('pays a request out only after review: 0 → 3 is refused, 0 → 1 → 3 passes, nothing leaves 3', async () => {
+    const token = await start('promotionWithdraw');
+    await withdraw(token, '50');
+    const move = (state: number) => c.control('/__test/withdrawState', { state });
+    expect(await move(3)).toHaveProperty('error');
+    expect(await move(1)).toMatchObject({ ok: true, state: 1 });
+    expect(await move(1)).toHaveProperty('error');
+    expect(await move(3)).toMatchObject({ ok: true, state: 3 });
+    expect(await move(4)).toHaveProperty('error');
+    expect((await post(token, '/promoter/baseInfo')).data).toMatchObject({ promoteRewardWithdraw: '50.00' });
+  });
+
   it('moves a request on, and a rejection gives the amount back exactly once', async () => {
     const token = await start('promotionWithdraw');
     await withdraw(token, '50');
@@ -308,6 +320,19 @@ describe('point gift', () => {
     const token = await start('promotionGift');
     for (let i = 0; i < 5; i++) expect((await gift(token, '1', 'wrong0')).message).toBe('支付密码错误');
     expect((await gift(token, '1')).message).toMatch(/密码错误次数过多/);
+  });
+
+  it('counts only wrong pay passwords: a burst of right ones is never locked, a burst of guesses gets five', async () => {
+    const token = await start('promotionGift');
+    const right = await Promise.all(Array.from({ length: 10 }, () => gift(token, '1')));
+    // two points to give: two gifts pass, the others find the balance gone, none is locked
+    expect(right.map((r) => r.message).sort()).toEqual(
+      ['积分赠送成功', '积分赠送成功', ...Array(8).fill('转赠额超过当前积分数量!')].sort(),
+    );
+    const wrong = await Promise.all(Array.from({ length: 12 }, () => gift(token, '1', 'wrong0')));
+    const messages = wrong.map((r) => r.message);
+    expect(messages.filter((m) => m === '支付密码错误')).toHaveLength(5);
+    expect(messages.filter((m) => /^密码错误次数过多/.test(m))).toHaveLength(7);
   });
 
   it('refuses a gift before a pay password is set', async () => {

@@ -479,11 +479,12 @@ export function moveWithdrawal(db: Db, id: number, state: number, now: number): 
     const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
     if (!w) refuse('提现记录不存在');
     const open = w.state === WITHDRAW_STATE.WAITING || w.state === WITHDRAW_STATE.PROCESSING;
+    // paid out only after review: 0 → 1 → 3; rejected from either open state
     const allowed =
-      open &&
-      (state === WITHDRAW_STATE.PAID ||
-        state === WITHDRAW_STATE.REJECTED ||
-        (state === WITHDRAW_STATE.PROCESSING && w.state === WITHDRAW_STATE.WAITING));
+      state === WITHDRAW_STATE.REJECTED
+        ? open
+        : (state === WITHDRAW_STATE.PROCESSING && w.state === WITHDRAW_STATE.WAITING) ||
+          (state === WITHDRAW_STATE.PAID && w.state === WITHDRAW_STATE.PROCESSING);
     if (!allowed) refuse(`提现状态不能从 ${w.state} 变为 ${state}`);
     db.prepare('UPDATE withdrawals SET state = ?, accept_time = ? WHERE id = ?').run(state, now, id);
     if (state === WITHDRAW_STATE.REJECTED) {

@@ -2,7 +2,7 @@
 import Decimal from 'decimal.js';
 import { grantCoupon } from '../coupons';
 import { getMeta, type Db } from '../db';
-import { int, paging, text } from '../fields';
+import { int, paging, text, userText } from '../fields';
 import { changePoints } from '../ledger';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserContext, type UserRow } from '../state';
@@ -468,8 +468,11 @@ export const storageBox: Module = {
   presentGoods: userCommand((ctx) => {
     const { db, user, now } = ctx;
     expireGifts(db, now);
-    const remark = text(ctx, 'remark');
-    if ([...remark].length > REMARK_MAX) refuse('备注长度不能超过20个字');
+    const remark = userText(text(ctx, 'remark'), {
+      max: REMARK_MAX,
+      tooLong: '备注长度不能超过20个字',
+      unsafe: '备注不能包含特殊字符',
+    });
     return db.transaction(() => {
       const receiver = receiverOf(ctx, userById(db, int(ctx, 'reciveUserId', -1)));
       const rows = giftableEntries(ctx, text(ctx, 'userGoodsIds'));

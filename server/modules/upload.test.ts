@@ -81,3 +81,77 @@ describe('the picture upload', () => {
     expect((await accept(['../etc/passwd'])).status).toBe(5001);
   });
 });
+
+describe('the upload quota', () => {
+  it('holds a user to a few unconfirmed uploads and bytes a day; confirming frees a place, not bytes', async () => {
+    const s = await startTestServer({ settings: { uploadPendingMax: 2, uploadDailyBytes: JPEG.length * 4 } });
+    try {
+      await s.control('/__test/reset', { scenario: 'account' });
+      const mine = await s.login();
+      const other = await s.login('13900139000');
+      const up = async (t: string, shift = 0) => {
+        const ts = String(Date.now() + shift);
+        const form = new FormData();
+        for (const [k, v] of [
+          ['timestamp', ts],
+          ['token', t],
+          ['sign', signOf(ts, t)],
+          ['type', '1'],
+        ])
+          form.append(k!, v!);
+        form.append('file', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
+        return (await fetch(`${s.url}/api/upload/uploadImg`, { method: 'POST', body: form })).json();
+      };
+      const first = await up(mine);
+      expect((await up(mine)).status).toBe(0);
+      expect(await up(mine)).toMatchObject({ status: 5001, message: '上传过于频繁，请稍后再试' });
+      // another user has a quota of their own
+      expect((await up(other)).status).toBe(0);
+      const kept = await s.post(
+        '/upload/uploadImgAccpte',
+        { tmpFileNames: JSON.stringify([first.data.tmpFileName]) },
+        { token: mine },
+      );
+      expect(kept.status).toBe(0);
+      expect((await up(mine)).status).toBe(0);
+      // four pictures today: the bytes are spent, confirmed or not
+      await s.post(
+        '/upload/uploadImgAccpte',
+        { tmpFileNames: JSON.stringify([first.data.tmpFileName]) },
+        { token: mine },
+      );
+      expect(await up(mine)).toMatchObject({ status: 5001, message: '上传过于频繁，请稍后再试' });
+      // a day later the unconfirmed ones are gone and the day's bytes are new
+      const DAY = 24 * 3600_000 + 1000;
+      await s.control('/__test/clock', { shiftMs: DAY });
+      const again = await s.post(
+        '/reg/login',
+        { type: 1, phone: '13800138000', password: 'Velmora2026' },
+        { timestamp: Date.now() + DAY },
+      );
+      expect((await up(again.data.token, DAY)).status).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('sweeps unconfirmed uploads older than a day, keeping confirmed and fresh ones', async () => {
+    const { openDb } = await import('../db');
+    const { seedDemo } = await import('../seed');
+    const { sweepUploads } = await import('./upload');
+    const db = openDb(':memory:');
+    const now = 1_700_000_000_000;
+    seedDemo(db, now);
+    const add = db.prepare(
+      "INSERT INTO uploads (name, user_id, mime, data, created_at, kept) VALUES (?, 10001, 'image/jpeg', ?, ?, ?)",
+    );
+    add.run('old', JPEG, now - 25 * 3600_000, 0);
+    add.run('kept', JPEG, now - 25 * 3600_000, 1);
+    add.run('fresh', JPEG, now - 3600_000, 0);
+    expect(sweepUploads(db, now)).toBe(1);
+    expect(db.prepare('SELECT name FROM uploads ORDER BY id').all()).toEqual([
+      { name: 'kept' },
+      { name: 'fresh' },
+    ]);
+  });
+});

@@ -52,6 +52,24 @@ function configuredMaxBytes(db: Db): number {
   return UPLOAD_MAX_BYTES;
 }
 
+/** Drops the uploads nobody confirmed within a day; the server runs it on a timer. */
+export function sweepUploads(db: Db, now: number): number {
+  return db.prepare('DELETE FROM uploads WHERE kept = 0 AND created_at < ?').run(now - UNKEPT_TTL_MS).changes;
+}
+
+/** Refuses an upload past the user's quota: unconfirmed uploads held, bytes within a day. */
+function checkQuota(ctx: UserContext, bytes: number): void {
+  const { uploadPendingMax, uploadDailyBytes } = ctx.state.settings;
+  const used = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(kept = 0), 0) AS pending, COALESCE(SUM(length(data)), 0) AS bytes
+       FROM uploads WHERE user_id = ? AND created_at > ?`,
+    )
+    .get(ctx.user.id, ctx.now - UNKEPT_TTL_MS) as { pending: number; bytes: number };
+  if (used.pending >= uploadPendingMax || used.bytes + bytes > uploadDailyBytes)
+    refuse('上传过于频繁，请稍后再试');
+}
+
 /** The upload an address of ours names (absolute or relative), or none. */
 export function uploadNameOf(address: string): string | undefined {
   const i = address.indexOf(UPLOAD_PATH);
@@ -88,7 +106,8 @@ export const upload: Module = {
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       const db = ctx.db;
       db.transaction(() => {
-        db.prepare('DELETE FROM uploads WHERE kept = 0 AND created_at < ?').run(ctx.now - UNKEPT_TTL_MS);
+        sweepUploads(db, ctx.now);
+        checkQuota(ctx, file.data.length);
         db.prepare('INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
           name,
           ctx.user.id,

@@ -1,6 +1,6 @@
 import { hashPasswordAsync } from '../auth';
 import { dayOf } from '../clock';
-import { checkPassword, int, jsonObject, parseObject, PHONE, str, UNSAFE_TEXT } from '../fields';
+import { checkPassword, int, jsonObject, parseObject, PHONE, str, userText } from '../fields';
 import { ApiError, ok, refuse, STATUS } from '../reply';
 import { checkCode } from '../sms';
 import { userCommand, type CommandContext, type Module, type UserContext, type UserRow } from '../state';
@@ -21,9 +21,12 @@ async function updateBasicInfo(ctx: CommandContext) {
   switch (type) {
     case 1: {
       const user = requireUser(ctx);
-      const nickName = str(data.nickName).trim();
-      if ([...nickName].length < 1 || [...nickName].length > 16) refuse('昵称长度为1-16个字符');
-      if (UNSAFE_TEXT.test(nickName)) refuse('昵称不能包含特殊字符');
+      const nickName = userText(str(data.nickName), {
+        max: 16,
+        empty: '昵称长度为1-16个字符',
+        tooLong: '昵称长度为1-16个字符',
+        unsafe: '昵称不能包含特殊字符',
+      });
       db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, user.id);
       return ok({ type, data: { nickName } }, '修改成功');
     }
@@ -76,16 +79,20 @@ async function updateBasicInfo(ctx: CommandContext) {
     case 5: {
       const user = requireUser(ctx);
       const phone = str(data.phone).trim();
-      const alipayAccount = str(data.alipayAccount).trim();
-      const alipayRealName = str(data.alipayRealName).trim();
       if (phone !== user.phone) refuse('手机号与当前账号不一致');
-      if (
-        alipayAccount === '' ||
-        alipayAccount.length > 64 ||
-        alipayRealName === '' ||
-        alipayRealName.length > 32
-      )
-        refuse('支付宝信息输入有误!');
+      const wrong = '支付宝信息输入有误!';
+      const alipayAccount = userText(str(data.alipayAccount), {
+        max: 64,
+        empty: wrong,
+        tooLong: wrong,
+        unsafe: wrong,
+      });
+      const alipayRealName = userText(str(data.alipayRealName), {
+        max: 32,
+        empty: wrong,
+        tooLong: wrong,
+        unsafe: wrong,
+      });
       checkCode(db, phone, 5, str(data.verifyCode), ctx.now, true);
       db.prepare('UPDATE users SET alipay_account = ?, alipay_real_name = ? WHERE id = ?').run(
         alipayAccount,

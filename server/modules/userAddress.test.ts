@@ -70,6 +70,14 @@ describe('delivery addresses', () => {
     ['a province code', { areaCode: '110000' }, '请选择所在地区'],
     ['a code not in the table', { areaCode: '110199' }, '请选择所在地区'],
     ['an area text of 61 characters', { addressArea: '京'.repeat(61) }, '所在地区有误，请重新选择'],
+    ['another county’s text for the code', { addressArea: '北京市 市辖区 西城区' }, '所在地区有误，请重新选择'],
+    ['the province alone for a county code', { addressArea: '北京市' }, '所在地区有误，请重新选择'],
+    ['any text with a valid code', { addressArea: '火星 基地' }, '所在地区有误，请重新选择'],
+    [
+      'a two-level city’s text with a county',
+      { addressArea: '广东省 东莞市 东城区', areaCode: '441900' },
+      '所在地区有误，请重新选择',
+    ],
     ['an empty detail', { addressDetail: '' }, '请填写详细地址'],
     ['a detail of 101 characters', { addressDetail: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('refuses %s with its message and stores nothing', async (_what, fields, message) => {

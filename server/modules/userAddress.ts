@@ -1,8 +1,8 @@
 /** Delivery addresses of the caller: list, save (create or change) and delete. */
-import { int, text } from '../fields';
+import { int, text, userText } from '../fields';
+import { areaText } from '../regions';
 import { ok, refuse } from '../reply';
 import { userCommand, type Module, type UserContext } from '../state';
-import { cityRows } from '../../src/util/regionCities';
 
 export interface AddressRow {
   id: number;
@@ -27,28 +27,10 @@ export function addressJson(a: AddressRow) {
   };
 }
 
-let leaves: Set<string> | undefined;
-
-/**
- * The codes an address may name: every county-level division, and the cities that have no county
- * level (东莞市, 中山市, 儋州市), which the picker offers with two levels.
- */
-function areaCodes(): Set<string> {
-  if (!leaves) {
-    const parents = new Set(cityRows.map(([code]) => code));
-    leaves = new Set(
-      cityRows.flatMap(([, rows]) => rows.map(([code]) => code)).filter((code) => !parents.has(code)),
-    );
-  }
-  return leaves;
-}
-
 const MAINLAND_MOBILE = /^1\d{10}$/;
 const NAME_MAX = 20;
 const AREA_MAX = 60;
 const DETAIL_MAX = 100;
-
-const length = (s: string) => [...s].length;
 
 /** The caller's own address of that id; any other id is refused the same way, found or not. */
 function ownAddress(ctx: UserContext, id: number): AddressRow {
@@ -57,21 +39,53 @@ function ownAddress(ctx: UserContext, id: number): AddressRow {
   return row ?? refuse('收货地址不存在');
 }
 
-function readAddress(ctx: UserContext) {
-  const name = text(ctx, 'name').trim();
-  const phone = text(ctx, 'phone').trim();
-  const addressArea = text(ctx, 'addressArea').trim();
-  const areaCode = text(ctx, 'areaCode').trim();
-  const addressDetail = text(ctx, 'addressDetail').trim();
-  if (name === '') refuse('请填写收货人姓名');
-  if (length(name) > NAME_MAX) refuse(`收货人姓名不能超过${NAME_MAX}个字`);
+export interface AddressTexts {
+  name: string;
+  phone: string;
+  addressArea: string;
+  areaCode: string;
+  addressDetail: string;
+}
+
+/**
+ * The five texts of a delivery address, as every address kept (saved, or copied into an order)
+ * must be: the user-text rule on the name and both address parts, a mainland mobile, and an
+ * area text that is exactly the one the picker writes for the area code.
+ */
+export function checkAddress(raw: AddressTexts): AddressTexts {
+  const name = userText(raw.name, {
+    max: NAME_MAX,
+    empty: '请填写收货人姓名',
+    tooLong: `收货人姓名不能超过${NAME_MAX}个字`,
+    unsafe: '收货人姓名不能包含特殊字符',
+  });
+  const phone = raw.phone.trim();
   if (!MAINLAND_MOBILE.test(phone)) refuse('请填写正确的11位手机号码');
-  if (addressArea === '' || !areaCodes().has(areaCode)) refuse('请选择所在地区');
-  if (length(addressArea) > AREA_MAX) refuse('所在地区有误，请重新选择');
-  if (addressDetail === '') refuse('请填写详细地址');
-  if (length(addressDetail) > DETAIL_MAX) refuse(`详细地址不能超过${DETAIL_MAX}个字`);
+  const areaCode = raw.areaCode.trim();
+  const area = { max: AREA_MAX, tooLong: '所在地区有误，请重新选择', unsafe: '所在地区有误，请重新选择' };
+  const addressArea = userText(raw.addressArea, { ...area, empty: '请选择所在地区' });
+  const expected = areaText(areaCode);
+  if (expected === undefined) refuse('请选择所在地区');
+  if (addressArea !== expected) refuse('所在地区有误，请重新选择');
+  const addressDetail = userText(raw.addressDetail, {
+    max: DETAIL_MAX,
+    empty: '请填写详细地址',
+    tooLong: `详细地址不能超过${DETAIL_MAX}个字`,
+    unsafe: '详细地址不能包含特殊字符',
+  });
+  return { name, phone, addressArea, areaCode, addressDetail };
+}
+
+function readAddress(ctx: UserContext) {
+  const a = checkAddress({
+    name: text(ctx, 'name'),
+    phone: text(ctx, 'phone'),
+    addressArea: text(ctx, 'addressArea'),
+    areaCode: text(ctx, 'areaCode'),
+    addressDetail: text(ctx, 'addressDetail'),
+  });
   const isDefault = int(ctx, 'isDefault', 0) === 1 ? 1 : 0;
-  return { name, phone, addressArea, areaCode, addressDetail, isDefault };
+  return { ...a, isDefault };
 }
 
 export const userAddress: Module = {

@@ -89,16 +89,12 @@ export const userPromote: Module = {
     if (giver.pay_password_hash === '') refuse('请先设置支付密码');
     const password = text(ctx, 'payPassword');
     if (password === '') refuse('请输入支付密码!');
-    // wrong passwords lock the gift for a while, like the log-in
-    const key = `pay ${giver.id}`;
-    const throttle = ctx.state.throttle;
-    throttle.beginPassword(key, ctx.now);
-    let right = false;
-    try {
-      right = await verifyPasswordAsync(password, giver.pay_password_hash);
-    } finally {
-      throttle.passwordResult(key, right, ctx.state.clock.now());
-    }
+    // wrong passwords lock the gift for a while, like the log-in; right ones never count
+    const right = await ctx.state.throttle.passwordInTurn(
+      `pay ${giver.id}`,
+      () => ctx.state.clock.now(),
+      () => verifyPasswordAsync(password, giver.pay_password_hash),
+    );
     if (!right) refuse('支付密码错误');
     const now = ctx.state.clock.now();
     const currIntegral = db.transaction(() => {

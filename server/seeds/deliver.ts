@@ -12,7 +12,7 @@ const ADDRESS = {
   id: 501,
   name: '林小鹿',
   phone: '13800138000',
-  addressArea: '上海市 上海市 徐汇区',
+  addressArea: '上海市 市辖区 徐汇区',
   areaCode: '310104',
   addressDetail: '漕溪北路 88 号 12 楼',
   isDefault: 1,

@@ -16,6 +16,8 @@ export class DeliverGoodsOrder {
   payTime = 0;
   deliverTime = 0;
   confirmTime = 0;
+  /** Postage a payment took after it had closed, given back to its channel. */
+  refundMoney = new Decimal(0);
   addressInfo = new DeliverAddress();
   goodsList: DeliverGoods[] = [];
 
@@ -30,6 +32,7 @@ export class DeliverGoodsOrder {
       this.payTime = r.int('payTime');
       this.deliverTime = r.int('deliverTime');
       this.confirmTime = r.int('confirmTime');
+      this.refundMoney = r.dec('refundMoney');
       if (!this.addressInfo.formatJson(r.obj('addressInfo').json)) throw new ValueReadError('addressInfo');
       const entries = r.list('goodsList');
       this.goodsList = [];

@@ -215,6 +215,7 @@ function OrderRows({ order }: { order: OrderDetail }) {
       {order.deliverAfterPay === 1 ? goodsItem('邮费', '￥' + money(order.transportFee) + ' 元') : null}
       {goodsItem('创建时间', time(order.createTime))}
       {order.state === 2 ? goodsItem('支付时间', time(order.payTime)) : null}
+      {isZero(order.refundMoney) ? null : goodsItem('已退款', '￥' + money(order.refundMoney))}
     </>
   );
 }

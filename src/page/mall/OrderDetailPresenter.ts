@@ -21,6 +21,8 @@ export class OrderDetail {
   payTime = 0;
   deliverAfterPay = 0;
   transportFee = '';
+  /** Money a payment took after it had closed, given back to its channel ("" or "0.00" for none). */
+  refundMoney = '';
   itemName = '';
   itemImage = '';
 
@@ -41,6 +43,7 @@ export class OrderDetail {
     d.payTime = int('payTime');
     d.deliverAfterPay = int('deliverAfterPay');
     d.transportFee = text('transportFee');
+    d.refundMoney = text('refundMoney');
     const info: JsonObject = asObject(d.type === 1 ? o['goodsInfo'] : o['drawBoxInfo']);
     d.itemName = ValueReader.getStringValue(d.type === 1 ? info['goodsName'] : info['drawBoxName']);
     d.itemImage = AppConfig.getMallResUrl(d.type === 1 ? info['goodsImage'] : info['drawBoxImage']);

@@ -201,6 +201,17 @@ describe('the order detail', () => {
     if ('deliverAfterPay' in o) expect(rowText('邮费')).toBeUndefined();
   });
 
+  it.each([
+    ['4', '29.9', '￥29.90'],
+    ['4', '0.00', undefined],
+    ['2', undefined, undefined],
+  ])('an order in state %s with refundMoney %j shows the refund row %j', async (state, refundMoney, shown) => {
+    serve({ '/order/orderDetail': () => detailOf({ state: Number(state), refundMoney }) });
+    render(<OrderDetailPage orderId={9} />);
+    await settle();
+    expect(rowText('已退款')).toBe(shown);
+  });
+
   it('a box order takes its name and picture from drawBoxInfo', async () => {
     serve({
       '/order/orderDetail': () =>

@@ -99,6 +99,9 @@ export function DeliverDetailPage({ deliverId }: { deliverId: number }) {
             {goodsItem('订单状态', deliverStateText(d.state))}
             {goodsItem('创建时间', time(d.createTime))}
             {stateRow[d.state] ?? null}
+            {d.refundMoney.gt(0)
+              ? goodsItem('已退款', `￥${StringUtil.moneyText(d.refundMoney.toFixed())} 元`)
+              : null}
           </div>
         ) : p.failed ? (
           <LoadFailed top={120} onRetry={() => p.sendDeliverDetailCmd()} />
