@@ -46,7 +46,20 @@ const mallOrder = (fields: Record<string, string | number>) => ({
   ...fields,
 });
 
-const MALFORMED = ['1e3', '0x10', 'NaN', 'Infinity', '1,000', '+5', '５', '5.', 'abc', '-1', ' 2', '99999999999'];
+const MALFORMED = [
+  '1e3',
+  '0x10',
+  'NaN',
+  'Infinity',
+  '1,000',
+  '+5',
+  '５',
+  '5.',
+  'abc',
+  '-1',
+  ' 2',
+  '99999999999',
+];
 
 describe('counts and ids', () => {
   // every command that places something, with the field it reads and the refusal it gives
@@ -64,28 +77,42 @@ describe('counts and ids', () => {
     ['/auction/auctionReserve', (issueId) => ({ issueId, useIntegral: '0' }), '参数错误'],
   ];
 
-  it('refuses every malformed whole number with the field’s message and places nothing', async () => {
-    const token = await start('rewardBox');
-    const post = (path: string, fields: Record<string, string | number>) => c.post(path, fields, { token });
-    const snapshot = async () => ({
-      orders: (await post('/order/orderList', { type: 0, currPage: 0, pageTotal: 1 })).data.dataCount,
-      cart: (await post('/mall/cartList', { dataFrom: 1 })).data.list.map((r: any) => [r.userCartId, r.count]),
-      cards: (
-        await post('/drawBox/rewardDrawBoxDetail', { drawBoxIssueId: 12, drawBoxIssueBoxNum: 3, refresh: 0 })
-      ).data.rewardDrawBox.leftCardNum,
-      reserve: (await post('/auction/auctionIssueDetail', { issueId: 6 })).data.myReserveData,
-    });
-    const before = await snapshot();
-    const answers: string[] = [];
-    for (const [path, fields, message] of commands)
+  // one case per command, so a busy machine never holds a hundred requests in one test's time
+  it.each(commands)(
+    '%s refuses every malformed whole number with its message (%#) and places nothing',
+    async (path, fields, message) => {
+      const token = await start('rewardBox');
+      const post = (path: string, fields: Record<string, string | number>) => c.post(path, fields, { token });
+      const snapshot = async () => ({
+        orders: (await post('/order/orderList', { type: 0, currPage: 0, pageTotal: 1 })).data.dataCount,
+        cart: (await post('/mall/cartList', { dataFrom: 1 })).data.list.map((r: any) => [
+          r.userCartId,
+          r.count,
+        ]),
+        cards: (
+          await post('/drawBox/rewardDrawBoxDetail', {
+            drawBoxIssueId: 12,
+            drawBoxIssueBoxNum: 3,
+            refresh: 0,
+          })
+        ).data.rewardDrawBox.leftCardNum,
+        reserve: (await post('/auction/auctionIssueDetail', { issueId: 6 })).data.myReserveData,
+      });
+      const before = await snapshot();
+      const answers: string[] = [];
       for (const v of MALFORMED) {
         const r = await post(path, fields(v));
         answers.push(`${path} ${v}: ${r.status} ${r.message}`);
         expect(r.message, `${path} ${JSON.stringify(fields(v))}`).toBe(message);
       }
-    expect(answers.every((a) => a.includes(' 5001 '))).toBe(true);
-    expect(await snapshot()).toEqual(before);
-    // the same commands with plain numbers still place their orders
+      expect(answers.every((a) => a.includes(' 5001 '))).toBe(true);
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('places orders from plain numbers, leading zeros included', async () => {
+    const token = await start('rewardBox');
+    const post = (path: string, fields: Record<string, string | number>) => c.post(path, fields, { token });
     expect((await post('/drawBox/createOrder', boxOrder({ count: '2' }))).data.orderData.count).toBe(2);
     expect((await post('/drawBox/createOrder', rewardOrder({ count: '007' }))).data.orderData.count).toBe(7);
   });
