@@ -212,7 +212,16 @@ function SheetBody({ presenter, handle }: { presenter: DrawBoxDetailPresenter; h
           >
             <IconFont code={IconCode.tick} size={15} color={p.agreement ? '#9379FC' : '#B9B9B9'} />
           </button>
-          <span style={{ color: '#7C7C7C' }}>我已满18岁，并已阅读同意</span>
+          {/* The sentence ticks the box too: a finger aims at the words, not the 15 px circle. */}
+          <span
+            onClick={() => {
+              p.setAgreement();
+              redraw();
+            }}
+            style={{ color: '#7C7C7C', cursor: 'pointer', padding: '4px 0' }}
+          >
+            我已满18岁，并已阅读同意
+          </span>
           <a
             role="link"
             onClick={() =>

@@ -265,7 +265,9 @@ export function CreateOrderPage({ goodsItemList, from, userCartDatas }: CreateOr
           >
             <IconFont code={IconCode.tick} size={16} color={p.agreementTicked ? '#9379FC' : '#B9B9B9'} />
           </button>
-          我已满18岁，并已阅读同意
+          <span onClick={() => p.toggleAgreement()} style={{ cursor: 'pointer' }}>
+            我已满18岁，并已阅读同意
+          </span>
           {link('用户购买须知', '/purchaseNotice.html')}和{link('商品发货须知', '/deliveryNotice.html')}
         </div>
         <div

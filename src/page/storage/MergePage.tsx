@@ -140,7 +140,18 @@ export function MergePage() {
             })}
           </div>
         </section>
-        <div style={{ position: 'relative', width: 0.8 * w, height: 180, flexShrink: 0 }}>
+        {/* The arch picture is taller than its stage: the stage clips it, and no picture on it takes
+            a tap, so the row of staged goods above stays reachable. */}
+        <div
+          style={{
+            position: 'relative',
+            width: 0.8 * w,
+            height: 180,
+            flexShrink: 0,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
           <img
             src={assetUrl('assets/images/storage/stage.png')}
             alt=""
