@@ -93,20 +93,21 @@ export function boxHeadPath(icon: string): string {
   return icon === '' ? '' : icon.replace(/(\.[a-z0-9]+)?$/i, '-head.svg');
 }
 
-// The head of a classic box's issue page: as wide as the page (750 : 464) and with its caption
-// above the lowest fifth, which the page's rate panel lies over.
+// The head of a classic box's issue page: as wide as the page (750 : 464). The page's title bar
+// lies over its top quarter and the rate panel over its lowest sixth, so the box and the
+// caption stand between them.
 function boxHead(seed: Buffer, name: string): string {
   const [c1, c2, ink] = PALETTES[seed[1]! % PALETTES.length]!;
   const w = 750;
   const h = 464;
   const cx = w / 2;
   const body =
-    `<circle cx="${w * 0.12}" cy="${h * 0.2}" r="30" fill="#FFFFFF" opacity="0.5"/>` +
-    `<circle cx="${w * 0.88}" cy="${h * 0.32}" r="22" fill="#FFFFFF" opacity="0.6"/>` +
-    `<rect x="${cx - 110}" y="${h * 0.2}" width="220" height="150" rx="14" fill="#FFFFFF" opacity="0.9"/>` +
-    `<rect x="${cx - 125}" y="${h * 0.16}" width="250" height="42" rx="10" fill="${ink}" opacity="0.85"/>` +
-    `<rect x="${cx - 15}" y="${h * 0.16}" width="30" height="192" fill="${c1}"/>` +
-    label(cx, h * 0.72, 40, ink!, name.slice(0, 12));
+    `<circle cx="${w * 0.12}" cy="${h * 0.38}" r="30" fill="#FFFFFF" opacity="0.5"/>` +
+    `<circle cx="${w * 0.88}" cy="${h * 0.45}" r="22" fill="#FFFFFF" opacity="0.6"/>` +
+    `<rect x="${cx - 80}" y="${h * 0.36}" width="160" height="104" rx="12" fill="#FFFFFF" opacity="0.9"/>` +
+    `<rect x="${cx - 92}" y="${h * 0.3}" width="184" height="34" rx="8" fill="${ink}" opacity="0.85"/>` +
+    `<rect x="${cx - 12}" y="${h * 0.3}" width="24" height="132" fill="${c1}"/>` +
+    label(cx, h * 0.76, 40, ink!, name.slice(0, 12));
   return frame(w, h, body, c1!, c2!);
 }
 

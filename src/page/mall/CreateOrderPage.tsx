@@ -147,7 +147,7 @@ export function CreateOrderPage({ goodsItemList, from, userCartDatas }: CreateOr
             <Switch on={p.couponOn} label="使用优惠券" onTap={() => p.changeUseCoupon()} />
           </Row>
           <Row label="积分使用：">
-            <span style={{ fontSize: 13 }}>
+            <span style={{ fontSize: 13, whiteSpace: 'pre' }}>
               {p.holdsPoints ? '本单抵扣  ￥' + money2(p.maxUseIntegral) + ' 元' : '当前无积分可抵扣'}
             </span>
             <Switch on={p.pointsOn} label="使用积分" onTap={() => p.changeUseIntegral()} />
