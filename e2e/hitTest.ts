@@ -35,9 +35,7 @@ export function coveredControls(page: Page): Promise<Covered[]> {
     );
     const topPage = pages.at(-1);
     // a sheet or panel a page draws itself (role dialog) is its top layer while it shows
-    const inPage = topPage
-      ? [...topPage.querySelectorAll('[role=dialog]')].filter((d) => visible(d))
-      : [];
+    const inPage = topPage ? [...topPage.querySelectorAll('[role=dialog]')].filter((d) => visible(d)) : [];
     const top = layers.at(-1) ?? inPage.at(-1) ?? topPage;
     if (!top) return [{ control: 'no page is shown', coveredBy: '', x: 0, y: 0 }];
     const vw = window.innerWidth;

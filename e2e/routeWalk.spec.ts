@@ -16,7 +16,7 @@ const GROUPS: Record<string, string[]> = {
     '/updatePasswordPage?type=2&accountType=1',
     '/updatePasswordResultPage?type=2',
     `/flutterHtml?txtKey=agreement&title=${q('服务协议')}`,
-    `/webViewPage?url=${q('/agreement.html')}&title=${q('用户协议')}`,
+    '/webViewPage',
     '/aboutUsPage',
     '/myOldPhone',
     '/myNewPhone?authCode=1234',
@@ -42,7 +42,7 @@ const GROUPS: Record<string, string[]> = {
     '/home?currPage=2',
     '/home?currPage=3',
     '/home?currPage=4',
-    '/goodsDetailPage?goodsId=1001',
+    '/goodsDetailPage?goodsId=1001&dataFrom=1&userCartCount=0',
     '/createOrderPage',
     `/searchGoodsPage?searchText=${q('熊')}`,
     '/cartPage',
@@ -100,13 +100,14 @@ test('the walk covers every route of the route table', () => {
 
 /** Fills in the query of a route whose ids come from what the stand-in holds for the user. */
 async function withIds(app: Page, route: string, ids: Record<string, string>): Promise<string> {
+  if (route === '/webViewPage')
+    return `/webViewPage?url=${q(new URL('/web/agreement.html', app.url()).href)}&title=${q('用户协议')}`;
   if (route === '/createOrderPage') {
     const list = JSON.stringify([{ goodsId: 1001, itemId: Number(ids.itemId), count: 1 }]);
     return `/createOrderPage?goodsItemList=${q(list)}&from=1&userCartDatas=`;
   }
   if (route === '/orderDetailPage') return `/orderDetailPage?orderId=${ids.orderId}`;
   if (route === '/deliverDetailPage') return `/deliverDetailPage?deliverId=${ids.deliverId}`;
-  void app;
   return route;
 }
 
@@ -152,6 +153,8 @@ for (const [group, routes] of Object.entries(GROUPS)) {
       await openRoute(app, route);
       await expect(app.locator('.vm-navigator > .vm-page').last()).toHaveAttribute('data-route', path);
       await settled();
+      // a route opened without what its query needs shows the not-found page instead
+      await expect(app.locator('.vm-page').last().getByText('页面不存在'), route).toHaveCount(0);
       if (process.env.WALK_SHOTS)
         await app.screenshot({
           path: `${process.env.WALK_SHOTS}/${path.slice(1)}${route.includes('currPage') ? route.slice(-1) : ''}.png`,

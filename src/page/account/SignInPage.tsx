@@ -91,6 +91,7 @@ export function SignInPage() {
           <img
             src={assetUrl('assets/images/signGuess/signTxt.png')}
             alt=""
+            data-testid="sign-title"
             style={{ position: 'absolute', left: 0, top: 0, width: w * 0.4, height: titleH }}
           />
           <div style={{ position: 'absolute', right: 16, top: 10, fontSize: 14, color: '#181D30' }}>
@@ -100,6 +101,7 @@ export function SignInPage() {
             </span>
           </div>
           <div
+            data-testid="sign-days"
             style={{
               position: 'absolute',
               left: 0,
