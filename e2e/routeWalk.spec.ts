@@ -160,6 +160,18 @@ for (const [group, routes] of Object.entries(GROUPS)) {
           path: `${process.env.WALK_SHOTS}/${path.slice(1)}${route.includes('currPage') ? route.slice(-1) : ''}.png`,
         });
       for (const c of await coveredControls(app)) faults.push({ route, ...c });
+      // with a field in focus its done bar is up: the page's own bar must still take a tap
+      const field = app
+        .locator('.vm-page')
+        .last()
+        .locator('input:not([type=checkbox]):not([type=radio]):not([readonly]):visible, textarea:visible')
+        .first();
+      if ((await field.count()) > 0 && (await field.isEditable())) {
+        await field.focus();
+        if (await app.getByTestId('input-done').isVisible())
+          for (const c of await coveredControls(app)) faults.push({ route: route + ' (done bar up)', ...c });
+        await field.blur();
+      }
       const then = THEN[path];
       if (then) {
         await then(app);
