@@ -102,6 +102,12 @@ test('the walk covers every route of the route table', () => {
 async function withIds(app: Page, route: string, ids: Record<string, string>): Promise<string> {
   if (route === '/webViewPage')
     return `/webViewPage?url=${q(new URL('/web/agreement.html', app.url()).href)}&title=${q('用户协议')}`;
+  const need = {
+    '/createOrderPage': 'itemId',
+    '/orderDetailPage': 'orderId',
+    '/deliverDetailPage': 'deliverId',
+  }[route];
+  if (need) expect(ids[need], `the walk learnt no ${need} before ${route}`).toBeTruthy();
   if (route === '/createOrderPage') {
     const list = JSON.stringify([{ goodsId: 1001, itemId: Number(ids.itemId), count: 1 }]);
     return `/createOrderPage?goodsItemList=${q(list)}&from=1&userCartDatas=`;
@@ -124,8 +130,8 @@ function learnIds(app: Page, ids: Record<string, string>) {
     const body = (await r.json().catch(() => undefined)) as { data?: any } | undefined;
     const data = body?.data;
     if (path.endsWith('/mall/goodsDetail')) {
-      const item = (data?.goodsItemList ?? data?.itemList ?? data?.items ?? [])[0];
-      if (item) ids.itemId ??= String(item.itemId ?? item.id);
+      const item = (data?.goodsData?.goodsItems ?? [])[0];
+      if (item) ids.itemId ??= String(item.itemId);
     } else if (path.endsWith('/order/orderList')) {
       const o = (data?.list ?? [])[0];
       if (o) ids.orderId ??= String(o.orderId ?? o.id);

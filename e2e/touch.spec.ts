@@ -160,14 +160,17 @@ test('the sign-in page shows its subtitle above the day card', async ({ app }) =
   expect(title.y + title.height).toBeLessThanOrEqual(card.y + (card.height * 40) / 490 + 0.5);
 });
 
-test('the cart keeps its bottom bar above the home indicator', async ({ app }) => {
+test('the cart and the goods page keep their bottom bars above the home indicator', async ({ app }) => {
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom: 34 } } as never);
   await signIn(app);
+  const limit = app.viewportSize()!.height - 34;
   await openRoute(app, '/cartPage');
   const submit = await box(app.getByTestId('cart-submit'));
-  const viewport = app.viewportSize()!;
-  expect(submit.y + submit.height).toBeLessThanOrEqual(viewport.height - 34);
+  expect(submit.y + submit.height).toBeLessThanOrEqual(limit);
+  await openRoute(app, '/goodsDetailPage?goodsId=1001&dataFrom=1&userCartCount=0');
+  const buy = await box(app.getByTestId('detail-bar').getByRole('button', { name: '立即购买' }));
+  expect(buy.y + buy.height).toBeLessThanOrEqual(limit);
 });
 
 test.describe('commission withdrawal', () => {

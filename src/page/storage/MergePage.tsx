@@ -107,7 +107,8 @@ export function MergePage() {
           <div style={panelTitle}>用于合成的商品</div>
           <div
             data-testid="merge-staged"
-            style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 14 }}
+            // room above the slots for their "移除" marks, which the scrolling row would cut
+            style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 10, padding: '4px 4px 0 0' }}
           >
             {Array.from({ length: slots }, (_, i) => {
               const g = staged[i];
