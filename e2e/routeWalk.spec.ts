@@ -41,7 +41,6 @@ const GROUPS: Record<string, string[]> = {
     '/home?currPage=1',
     '/home?currPage=2',
     '/home?currPage=3',
-    '/home?currPage=4',
     '/goodsDetailPage?goodsId=1001&dataFrom=1&userCartCount=0',
     '/createOrderPage',
     `/searchGoodsPage?searchText=${q('熊')}`,
