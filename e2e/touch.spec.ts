@@ -127,6 +127,18 @@ test('the words beside a control act as the control: address editor and profile'
   await expect(profile.getByRole('button', { name: /手机号/ })).toHaveCount(0);
   await tapCentre(profile.getByText('更改头像', { exact: true }));
   await expect(app.locator('.vm-page').last()).toHaveAttribute('data-route', '/imageEditPage');
+
+  // the agreement sentences of the account deletion and the log-in
+  await openRoute(app, '/accountSignOutPage');
+  const signOut = app.locator('.vm-page').last();
+  await tapCentre(signOut.getByText('我已阅读并同意', { exact: true }));
+  await expect(signOut.getByRole('checkbox', { name: '同意注销协议' })).toBeChecked();
+  await openRoute(app, '/login');
+  const login = app.locator('.vm-page').last();
+  const agreed = login.getByRole('checkbox').first();
+  const was = await agreed.getAttribute('aria-checked');
+  await tapCentre(login.getByText('我已阅读并同意', { exact: true }));
+  await expect(agreed).not.toHaveAttribute('aria-checked', was!);
 });
 
 test('the address editor saves with one tap while the done bar is up', async ({ app, server }) => {
