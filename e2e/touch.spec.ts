@@ -89,6 +89,9 @@ test('the words beside a control act as the control: delivery request, purchase 
   const sheet = app.getByTestId('draw-box-sheet');
   await tapCentre(sheet.getByText('我已满18岁，并已阅读同意'));
   await expect(sheet.getByTestId('sheet-agreement')).toHaveAttribute('aria-checked', 'true');
+  await tapCentre(sheet.getByText('在线支付', { exact: true }));
+  await expect(sheet.getByRole('switch', { name: '在线支付' })).toBeChecked();
+  await expect(sheet.getByRole('switch', { name: '支付宝' })).not.toBeChecked();
   await app.goBack();
   await expect(sheet).toHaveCount(0);
 

@@ -179,7 +179,23 @@ function SheetBody({ presenter, handle }: { presenter: DrawBoxDetailPresenter; h
           channels.map(({ payType, index }) => (
             <Row key={`${payType.channel}-${index}`}>
               <img src={iconSrc(payType.getIcon()) || undefined} alt="" width={25} height={25} />
-              <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: TEXT }}>{payType.payName}</span>
+              {/* the channel's name picks it as its mark does */}
+              <span
+                onClick={() => {
+                  p.payTypeIndex = index;
+                  redraw();
+                }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: 13,
+                  color: TEXT,
+                  cursor: 'pointer',
+                  padding: '8px 0',
+                }}
+              >
+                {payType.payName}
+              </span>
               <Mark
                 on={index === p.payTypeIndex}
                 label={payType.payName}
