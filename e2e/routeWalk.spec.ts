@@ -90,7 +90,7 @@ const THEN: Record<string, (app: Page) => Promise<void>> = {
 };
 
 test('the walk covers every route of the route table', () => {
-  const table = readFileSync('src/core/route/Routes.ts', 'utf8');
+  const table = readFileSync(new URL('../src/core/route/Routes.ts', import.meta.url), 'utf8');
   const paths = [...table.matchAll(/route\(\s*'(\/\w+)'/g)].map((m) => m[1]);
   const walked = new Set(Object.values(GROUPS).flatMap((g) => g.map((r) => r.split('?')[0])));
   expect(paths.length).toBeGreaterThan(50);
