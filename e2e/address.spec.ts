@@ -7,12 +7,34 @@ const rows = (app: Page) => app.getByTestId('address-row');
 const title = (app: Page, name: string) => app.getByRole('heading', { name, exact: true });
 const region = (app: Page) => app.getByTestId('city-picker');
 
-/** A tap on one entry of a picker column (the wheel moves it to the middle). */
+/**
+ * One entry of a picker column chosen as a finger does: the wheel is dragged until the entry
+ * shows, then the entry is tapped (the wheel moves it to the middle).
+ */
 async function choose(app: Page, level: 'province' | 'city' | 'district', name: string) {
-  await app
-    .getByTestId('region-' + level)
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .dispatchEvent('click');
+  const entry = app.getByTestId('region-' + level).filter({ hasText: new RegExp(`^${name}$`) });
+  const column = app.locator('.adm-picker-view-column').filter({ has: entry });
+  const cdp = await app.context().newCDPSession(app);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number, x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  for (let stroke = 0; stroke < 40; stroke++) {
+    const wheel = (await column.boundingBox())!;
+    const at = (await entry.boundingBox())!;
+    const middle = wheel.y + wheel.height / 2;
+    const off = middle - (at.y + at.height / 2);
+    const reach = wheel.height / 2 - at.height;
+    if (Math.abs(off) <= reach) break;
+    const drag = Math.sign(off) * Math.min(Math.abs(off), reach);
+    const x = wheel.x + wheel.width / 2;
+    const from = middle - drag / 2;
+    await touch('touchStart', from, x);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from + (drag * i) / 8, x);
+    // held still before letting go, so the wheel does not fling on
+    for (let i = 0; i < 4; i++) await touch('touchMove', from + drag, x);
+    await touch('touchEnd');
+  }
+  await cdp.detach();
+  await entry.tap();
   await expect(app.getByRole('button', { name: '当前选择的是：' + name })).toBeAttached();
 }
 

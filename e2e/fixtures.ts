@@ -4,7 +4,7 @@
  * another scenario, `server.clock(ms)` to move the server's clock, `server.fail({...})` to make
  * requests misbehave, `server.requests(path)` to see what the app sent.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer } from '../server/main';
 
 export interface FailRule {
@@ -151,6 +151,28 @@ export async function signIn(app: Page, phone = '13800138000', password = 'Velmo
   await app.getByRole('checkbox').first().click();
   await app.getByRole('button', { name: '登录', exact: true }).click();
   await expect(app.getByRole('tab', { name: '商城' })).toBeVisible();
+}
+
+/**
+ * A finger's tap at the centre of what the locator finds, once it is on the screen: fails when
+ * something else lies at that point (the tap would land there), else taps the touchscreen there.
+ * Unlike `click`, it also taps what says it is disabled, as a finger can.
+ */
+export async function tapCentre(locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const reached = await locator.evaluate(
+    (el, [px, py]) => {
+      const hit = document.elementFromPoint(px!, py!);
+      return hit && el.contains(hit) ? '' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
+    },
+    [x, y],
+  );
+  expect(reached, 'what lies at the centre of the tapped element').toBe('');
+  await locator.page().touchscreen.tap(x, y);
 }
 
 export { expect };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signedPost } from '../server/testing';
-import { expect, openRoute, signIn, test, type StandIn } from './fixtures';
+import { expect, openRoute, signIn, tapCentre, test, type StandIn } from './fixtures';
 
 const LIST = '/storageBox/userGoodsList';
 
@@ -105,8 +105,8 @@ test('buy-gift boxes: locked rows say what is left, a claim toasts and its goods
   await expect(rows.nth(1)).toContainText('神秘盲盒解锁，点击领取');
   await expect(rows.nth(1)).toContainText('不低于￥88.46');
 
-  // a tap on the locked row sends nothing
-  await rows.nth(0).click({ force: true });
+  // a tap on the locked row sends nothing (a finger taps it though it says it is disabled)
+  await tapCentre(rows.nth(0));
   await rows.nth(1).click();
   await expect(app.getByText('恭喜你开出商品：甜心兔 毛绒公仔')).toBeVisible();
   await expect(rows).toHaveCount(1);
@@ -184,8 +184,7 @@ test('gifting: exact total, lookup by invitation code, the record, and the recei
   await app.getByRole('button', { name: '赠送', exact: true }).click();
   const rows = app.getByTestId('gift-goods');
   await expect(rows).toHaveCount(2);
-  // a tap on the locked row sends nothing
-  await rows.nth(0).click({ force: true });
+  await rows.nth(0).click();
   await rows.nth(1).click();
   await expect(app.getByTestId('gift-total')).toHaveText('赠送总价值: ￥24.00   数量: 3');
   await app.getByRole('button', { name: '赠 送' }).click();

@@ -88,6 +88,46 @@ function box(seed: Buffer, name: string, w: number, h: number): string {
   return frame(w, h, body, c1!, c2!);
 }
 
+/** The path of a classic box's head picture, drawn from the path of its icon. */
+export function boxHeadPath(icon: string): string {
+  return icon === '' ? '' : icon.replace(/(\.[a-z0-9]+)?$/i, '-head.svg');
+}
+
+// The head of a classic box's issue page: as wide as the page (750 : 464). The page's title bar
+// lies over its top quarter and the rate panel over its lowest sixth, so the box and the
+// caption stand between them.
+function boxHead(seed: Buffer, name: string): string {
+  const [c1, c2, ink] = PALETTES[seed[1]! % PALETTES.length]!;
+  const w = 750;
+  const h = 464;
+  const cx = w / 2;
+  const body =
+    `<circle cx="${w * 0.12}" cy="${h * 0.38}" r="30" fill="#FFFFFF" opacity="0.5"/>` +
+    `<circle cx="${w * 0.88}" cy="${h * 0.45}" r="22" fill="#FFFFFF" opacity="0.6"/>` +
+    `<rect x="${cx - 80}" y="${h * 0.36}" width="160" height="104" rx="12" fill="#FFFFFF" opacity="0.9"/>` +
+    `<rect x="${cx - 92}" y="${h * 0.3}" width="184" height="34" rx="8" fill="${ink}" opacity="0.85"/>` +
+    `<rect x="${cx - 12}" y="${h * 0.3}" width="24" height="132" fill="${c1}"/>` +
+    label(cx, h * 0.76, 40, ink!, name.slice(0, 12));
+  return frame(w, h, body, c1!, c2!);
+}
+
+// An invitation poster (656 : 954). The page lays the user's phone, code and QR code over its
+// lowest fifth, so the headline stands at the top and the picture keeps above that fifth.
+function poster(seed: Buffer, headline: string): string {
+  const [c1, c2, ink] = PALETTES[seed[1]! % PALETTES.length]!;
+  const w = 656;
+  const h = 954;
+  const cx = w / 2;
+  const body =
+    label(cx, 130, 56, ink!, headline.slice(0, 10)) +
+    `<circle cx="${w * 0.2}" cy="${h * 0.25}" r="34" fill="#FFFFFF" opacity="0.5"/>` +
+    `<circle cx="${w * 0.84}" cy="${h * 0.34}" r="24" fill="#FFFFFF" opacity="0.6"/>` +
+    `<rect x="${cx - 170}" y="${h * 0.36}" width="340" height="280" rx="24" fill="#FFFFFF" opacity="0.9"/>` +
+    `<rect x="${cx - 190}" y="${h * 0.3}" width="380" height="70" rx="16" fill="${ink}" opacity="0.85"/>` +
+    `<rect x="${cx - 24}" y="${h * 0.3}" width="48" height="350" fill="${c1}"/>`;
+  return frame(w, h, body, c1!, c2!);
+}
+
 function figure(seed: Buffer, name: string): string {
   const [c1, c2, ink] = PALETTES[seed[2]! % PALETTES.length]!;
   const body =
@@ -126,6 +166,7 @@ function captionOf(state: ServerState, path: string): string {
   return (
     like('SELECT name AS n FROM goods WHERE small_pic = ? OR small_pic LIKE ?') ??
     like('SELECT name AS n FROM draw_boxes WHERE icon = ? OR icon LIKE ?') ??
+    like('SELECT name AS n FROM draw_boxes WHERE big_icon = ? OR big_icon LIKE ?') ??
     like('SELECT goods_name AS n FROM auction_issues WHERE icon = ? OR icon LIKE ?') ??
     like('SELECT remark AS n FROM navigation WHERE image_url = ? OR image_url LIKE ?') ??
     ''
@@ -152,8 +193,9 @@ export function drawPicture(state: ServerState, path: string): string {
   if (path.startsWith('nav/'))
     return path.includes('block') ? box(seed, caption || '精选', 300, 120) : icon(seed, caption || '潮');
   if (path.startsWith('goods/')) return figure(seed, caption || '潮玩');
+  if (path.startsWith('mallImages/drawBoxImgs/') && base.endsWith('-head')) return boxHead(seed, caption);
   // the invitation posters: the shape of the poster card, so a saved poster is not stretched
-  if (path.startsWith('inviteImg/')) return box(seed, caption || '邀请好友 一起开盒', 656, 954);
+  if (path.startsWith('inviteImg/')) return poster(seed, caption || '邀请好友 一起开盒');
   return box(seed, caption || (base === 'defaultBox' ? 'Velmora 盲盒' : '潮玩盲盒'), 300, 300);
 }
 

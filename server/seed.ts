@@ -7,6 +7,7 @@ import { hashPassword } from './auth';
 import { defaultBlocks, ORIGIN, saveBlocks } from './configBlocks';
 import type { Db } from './db';
 import { DEMO_PASSWORD } from './demoPassword';
+import { boxHeadPath } from './images';
 import { AREA_SEEDS } from './seeds';
 
 /** Raise when the schema or the demo data change: a demo database of another version is rebuilt. */
@@ -249,7 +250,7 @@ export function seedDemo(db: Db, now: number): void {
       'INSERT INTO draw_box_goods (draw_box_id, goods_id, goods_item_id, rarity, weight) VALUES (?, ?, ?, ?, ?)',
     );
     CLASSIC_BOXES.forEach((b, i) => {
-      addBox.run(b.id, b.name, b.icon, b.icon, b.price, 1, 3, i);
+      addBox.run(b.id, b.name, b.icon, boxHeadPath(b.icon), b.price, 1, 3, i);
       for (const gid of b.goods)
         addBoxGoods.run(b.id, gid, gid * 10 + 1, rarityOf.get(gid)!, weightOf(rarityOf.get(gid)!));
     });

@@ -5,6 +5,7 @@
  * tier's production rate is its share of the box's draw weights.
  */
 import type { Db } from '../db';
+import { boxHeadPath } from '../images';
 import { grantCoupon } from '../coupons';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -42,7 +43,7 @@ export function seedBoxes(db: Db, now: number): void {
   db.prepare(
     `INSERT INTO draw_boxes (id, name, icon, big_icon, price, play_type, show_type, sort, max_integral, transport_fee)
      VALUES (?, ?, ?, ?, ?, 1, 3, 10, ?, ?)`,
-  ).run(b.id, b.name, b.icon, b.icon, b.price, b.maxIntegral, b.transportFee);
+  ).run(b.id, b.name, b.icon, boxHeadPath(b.icon), b.price, b.maxIntegral, b.transportFee);
   const addGoods = db.prepare(
     'INSERT INTO draw_box_goods (draw_box_id, goods_id, goods_item_id, rarity, weight) VALUES (?, ?, ?, ?, ?)',
   );

@@ -31,12 +31,17 @@ describe('alipayPay', () => {
   });
 
   it.each([
-    ['a cancelled payment', { resultStatus: '6001', result: '', memo: '' }],
-    ['no result', undefined],
-  ])('shows "支付失败" for %s', async (_name, result) => {
+    ['a cancelled payment', { resultStatus: '6001', result: '', memo: '' }, 'info'],
+    ['a failed payment', { resultStatus: '4000', result: '', memo: '' }, 'warn'],
+    ['no result', undefined, 'warn'],
+  ] as const)('shows "支付失败" for %s, logged as %s', async (_name, result, level) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     pay.mockResolvedValueOnce(result as alipay.AlipayResult);
     expect(await alipayPay(b64('x=1'))).toBe(false);
     expect(toast).toHaveBeenLastCalledWith('支付失败');
+    // the user leaving the cashier is not a fault
+    expect(vi.mocked(console.warn).mock.calls.length > 0).toBe(level === 'warn');
+    expect(info.mock.calls.length > 0).toBe(level === 'info');
   });
 
   it('shows "支付失败" when the SDK throws', async () => {

@@ -120,7 +120,9 @@ export async function alipayPay(appPayData: string): Promise<boolean> {
     ToastUtil.showMsg(PAY_OK);
     return true;
   }
-  console.warn('alipay fail:' + JSON.stringify(result));
+  // "6001" is the user leaving the cashier: a choice, not a fault
+  if (result?.resultStatus === '6001') console.info('alipay cancelled by the user');
+  else console.warn('alipay fail:' + JSON.stringify(result));
   ToastUtil.showMsg(PAY_FAIL);
   return false;
 }

@@ -332,7 +332,14 @@ export class BasePresenter extends ChangeNotifier {
                 { presenter: this, children: null },
                 createElement(SheetContainer, {
                   label: title,
-                  children: createElement(NormalBottomBody, { title, body, height: 350, handle: h }),
+                  children: createElement(NormalBottomBody, {
+                    title,
+                    body,
+                    height: 350,
+                    handle: h,
+                    // the command's outcome brings a "关闭" button; the icon only folds the sheet away
+                    closeLabel: '收起',
+                  }),
                 }),
               ),
             ),

@@ -9,12 +9,13 @@ const TOAST_CLASS = 'velmora-toast';
 
 let styleInstalled = false;
 
-// The kit draws its toast at 70% black; this app's toast is white 14 px text on 50% black.
+// The kit draws its toast at 70% black; this app's toast is white 14 px text on 50% black. Like a
+// phone's own toast it takes no taps: a tap on a button under it for its 3.5 s reaches the button.
 function installStyle(): void {
   if (styleInstalled || typeof document === 'undefined') return;
   styleInstalled = true;
   const style = document.createElement('style');
-  style.textContent = `.${TOAST_CLASS} .adm-toast-main{background-color:rgba(0,0,0,0.5);color:#fff;font-size:14px;}`;
+  style.textContent = `.${TOAST_CLASS} .adm-toast-main{background-color:rgba(0,0,0,0.5);color:#fff;font-size:14px;pointer-events:none;}`;
   document.head.appendChild(style);
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AppText } from '../core/localization/AppText';
 import { useKeyboardHeight } from './keyboard';
@@ -47,11 +47,31 @@ function frameRoot(): HTMLElement {
   return document.getElementById('root') ?? document.body;
 }
 
-function DoneBarHost({ inFrame }: { inFrame: boolean }) {
+/**
+ * The height of the bar a page keeps at its bottom (its "保存" or "确认"). While no keyboard
+ * covers the layout (the frame shrank to make room for it, or there is none), the done bar sits
+ * above that bar rather than over it, so one tap on the page's button reaches it: the done bar
+ * leaves as the field loses focus, and the page's button never moves under the finger.
+ */
+const BottomBarHeight = createContext(0);
+
+export function KeepDoneBarAbove({ height, children }: { height: number; children: ReactNode }) {
+  return <BottomBarHeight.Provider value={height}>{children}</BottomBarHeight.Provider>;
+}
+
+function DoneBarHost({ inFrame, clearance }: { inFrame: boolean; clearance: number }) {
   const keyboard = useKeyboardHeight();
   return (
     <div
-      style={{ position: inFrame ? 'absolute' : 'fixed', left: 0, right: 0, bottom: keyboard, zIndex: 300 }}
+      data-testid="input-done-bar"
+      style={{
+        position: inFrame ? 'absolute' : 'fixed',
+        left: 0,
+        right: 0,
+        // a keyboard that covers the layout covers the page's bottom bar too
+        bottom: keyboard > 0 ? keyboard : clearance,
+        zIndex: 300,
+      }}
     >
       <InputDoneView />
     </div>
@@ -64,13 +84,17 @@ function DoneBarHost({ inFrame }: { inFrame: boolean }) {
  */
 export function useKeyOverlay() {
   const [shown, setShown] = useState(false);
+  const clearance = useContext(BottomBarHeight);
   return {
     shown,
     onFocus: () => setShown(true),
     onBlur: () => setShown(false),
     overlay:
       shown && typeof document !== 'undefined'
-        ? createPortal(<DoneBarHost inFrame={frameRoot() !== document.body} />, frameRoot())
+        ? createPortal(
+            <DoneBarHost inFrame={frameRoot() !== document.body} clearance={clearance} />,
+            frameRoot(),
+          )
         : null,
   };
 }

@@ -15,13 +15,22 @@ export interface NormalBottomBodyProps {
   handle?: LayerHandle;
   /** Runs on the close icon when no handle is given. */
   onClose?: () => void;
+  /** The close icon's name, where the body has a "关闭" button of its own. */
+  closeLabel?: string;
 }
 
 /**
  * The frame of a titled sheet: header with title and close icon, a divider, then the body on
  * white. The frame grows by the keyboard's height so its content stays above the keyboard.
  */
-export function NormalBottomBody({ title, body, height, handle, onClose }: NormalBottomBodyProps) {
+export function NormalBottomBody({
+  title,
+  body,
+  height,
+  handle,
+  onClose,
+  closeLabel = '关闭',
+}: NormalBottomBodyProps) {
   const keyboard = useKeyboardHeight();
   const close = () => {
     if (handle) closeLayer(handle);
@@ -56,7 +65,7 @@ export function NormalBottomBody({ title, body, height, handle, onClose }: Norma
         <h2 style={{ margin: 0, fontSize: 15, fontWeight: 400, color: '#181D30' }}>{title}</h2>
         <button
           type="button"
-          aria-label="关闭"
+          aria-label={closeLabel}
           onClick={close}
           style={{
             position: 'absolute',

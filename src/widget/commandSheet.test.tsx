@@ -42,6 +42,9 @@ describe('command sheet drawn with the shared sheet frame and buttons', () => {
 
     setState(p, COMMAND_STATE.SUCCESS, '兑换成功');
     expect(screen.getByText('兑换成功')).toBeTruthy();
+    // the outcome's button and the header icon have names of their own
+    expect(screen.getAllByRole('button', { name: '关闭' })).toEqual([screen.getByTestId('command-close')]);
+    expect(screen.getAllByRole('button', { name: '收起' })).toHaveLength(1);
     fireEvent.click(screen.getByTestId('command-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -59,7 +62,7 @@ describe('command sheet drawn with the shared sheet frame and buttons', () => {
     const { onConfirm } = await openSheet();
     fireEvent.click(screen.getByTestId('command-confirm'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.click(screen.getByRole('button', { name: '收起' }));
     expect(screen.queryByTestId('command-area')).toBeNull();
   });
 });

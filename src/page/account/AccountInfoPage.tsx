@@ -32,13 +32,25 @@ const row = {
   boxSizing: 'border-box',
 } as const;
 
-function setItem(icon: number, title: string, value: string, onTap: () => void): ReactNode {
-  return (
-    <button key={title} type="button" style={row} onClick={onTap}>
+/** One settings row; a row without a tap action is plain text, with no arrow that promises one. */
+function setItem(icon: number, title: string, value: string, onTap?: () => void): ReactNode {
+  const inner = (
+    <>
       <IconFont code={icon} size={18} color="#5B5F6B" />
       <span>{title}</span>
       <span style={{ marginLeft: 'auto', color: '#8A8E99' }}>{value}</span>
-      <IconFont code={IconCode.arrowRight} size={12} color="#B4B7BF" />
+      {onTap ? <IconFont code={IconCode.arrowRight} size={12} color="#B4B7BF" /> : null}
+    </>
+  );
+  if (!onTap)
+    return (
+      <div key={title} style={{ ...row, cursor: 'default' }}>
+        {inner}
+      </div>
+    );
+  return (
+    <button key={title} type="button" style={row} onClick={onTap}>
+      {inner}
     </button>
   );
 }
@@ -130,7 +142,7 @@ export function AccountInfoPage() {
           <button
             type="button"
             aria-label="更改头像"
-            style={plain}
+            style={{ ...plain, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             onClick={() => void NavigatorUtil.pushResult(context, '/imageEditPage?type=1')}
           >
             <img
@@ -139,16 +151,23 @@ export function AccountInfoPage() {
               data-testid="profile-avatar"
               style={{ width: 80, height: 80, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
             />
+            {/* the words under the avatar open the editor too */}
+            <div style={{ marginTop: 8, fontSize: 13, color: '#5B5F6B' }}>更改头像</div>
           </button>
-          <div style={{ marginTop: 8, fontSize: 13, color: '#5B5F6B' }}>更改头像</div>
         </div>
         {editName()}
-        {setItem(IconCode.phone, '手机号', noPhone ? '去绑定' : user.phone, () => {
-          if (!noPhone) return;
-          void NavigatorUtil.pushResult(context, '/bondPhonePage', (result) => {
-            if ((result as { success?: unknown }).success === 1) redraw();
-          });
-        })}
+        {setItem(
+          IconCode.phone,
+          '手机号',
+          noPhone ? '去绑定' : user.phone,
+          // a bound phone is shown, not changed here
+          noPhone
+            ? () =>
+                void NavigatorUtil.pushResult(context, '/bondPhonePage', (result) => {
+                  if ((result as { success?: unknown }).success === 1) redraw();
+                })
+            : undefined,
+        )}
         {setItem(
           IconCode.lock,
           '登录密码',

@@ -68,7 +68,9 @@ export function AccountSignOutPage() {
           >
             <IconFont code={IconCode.tick} size={16} color={presenter.agreed ? '#9479FD' : '#C5C8CF'} />
           </button>
-          <span>{t.read}</span>
+          <span onClick={() => presenter.toggleAgreed()} style={{ cursor: 'pointer' }}>
+            {t.read}
+          </span>
           <button
             type="button"
             style={link}

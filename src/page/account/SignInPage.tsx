@@ -66,6 +66,11 @@ export function SignInPage() {
   const cellW = list.length > 0 ? (w - 2 * side) / list.length : 0;
   const signed = user.todaySignIn === 1;
   const busy = presenter.signing;
+  const titleH = (w * 0.4 * 154) / 276;
+  const cardH = (w * 490) / 750;
+  // The day card's picture is clear above its top edge (40 of its 490); that edge comes right
+  // under the title picture, whose subtitle "好礼天天领" would otherwise lie under the card.
+  const cardTop = Math.max(50, titleH - (cardH * 40) / 490);
 
   return (
     <div
@@ -82,11 +87,12 @@ export function SignInPage() {
         backgroundColor: 0x00ffffff,
       })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ position: 'relative', height: 50 + (w * 490) / 750 }}>
+        <div style={{ position: 'relative', height: cardTop + cardH }}>
           <img
             src={assetUrl('assets/images/signGuess/signTxt.png')}
             alt=""
-            style={{ position: 'absolute', left: 0, top: 0, width: w * 0.4, height: (w * 0.4 * 154) / 276 }}
+            data-testid="sign-title"
+            style={{ position: 'absolute', left: 0, top: 0, width: w * 0.4, height: titleH }}
           />
           <div style={{ position: 'absolute', right: 16, top: 10, fontSize: 14, color: '#181D30' }}>
             当前积分：
@@ -95,12 +101,13 @@ export function SignInPage() {
             </span>
           </div>
           <div
+            data-testid="sign-days"
             style={{
               position: 'absolute',
               left: 0,
-              top: 50,
+              top: cardTop,
               width: w,
-              height: (w * 490) / 750,
+              height: cardH,
               background: `url("${assetUrl('assets/images/signGuess/signBg.png')}") center / 100% 100% no-repeat`,
             }}
           >

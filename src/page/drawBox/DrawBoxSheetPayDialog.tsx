@@ -179,7 +179,23 @@ function SheetBody({ presenter, handle }: { presenter: DrawBoxDetailPresenter; h
           channels.map(({ payType, index }) => (
             <Row key={`${payType.channel}-${index}`}>
               <img src={iconSrc(payType.getIcon()) || undefined} alt="" width={25} height={25} />
-              <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: TEXT }}>{payType.payName}</span>
+              {/* the channel's name picks it as its mark does */}
+              <span
+                onClick={() => {
+                  p.payTypeIndex = index;
+                  redraw();
+                }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: 13,
+                  color: TEXT,
+                  cursor: 'pointer',
+                  padding: '8px 0',
+                }}
+              >
+                {payType.payName}
+              </span>
               <Mark
                 on={index === p.payTypeIndex}
                 label={payType.payName}
@@ -212,7 +228,16 @@ function SheetBody({ presenter, handle }: { presenter: DrawBoxDetailPresenter; h
           >
             <IconFont code={IconCode.tick} size={15} color={p.agreement ? '#9379FC' : '#B9B9B9'} />
           </button>
-          <span style={{ color: '#7C7C7C' }}>我已满18岁，并已阅读同意</span>
+          {/* The sentence ticks the box too: a finger aims at the words, not the 15 px circle. */}
+          <span
+            onClick={() => {
+              p.setAgreement();
+              redraw();
+            }}
+            style={{ color: '#7C7C7C', cursor: 'pointer', padding: '4px 0' }}
+          >
+            我已满18岁，并已阅读同意
+          </span>
           <a
             role="link"
             onClick={() =>

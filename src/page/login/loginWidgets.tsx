@@ -114,6 +114,10 @@ function openAgreement(title: string, page: string): void {
  * agreement flag; `onToggled` lets the page redraw.
  */
 export function AgreementRow({ agreed, onToggled }: { agreed: boolean; onToggled: () => void }) {
+  const toggle = () => {
+    App.user.agreed = !App.user.agreed;
+    onToggled();
+  };
   return (
     <div
       style={{
@@ -131,10 +135,7 @@ export function AgreementRow({ agreed, onToggled }: { agreed: boolean; onToggled
         role="checkbox"
         aria-checked={agreed}
         aria-label={AppText.read + AppText.userAgreement + '和' + AppText.privacyPolicy}
-        onClick={() => {
-          App.user.agreed = !App.user.agreed;
-          onToggled();
-        }}
+        onClick={toggle}
         style={{ ...linkStyle, display: 'flex', alignItems: 'center', marginRight: 4 }}
       >
         <IconFont
@@ -143,7 +144,10 @@ export function AgreementRow({ agreed, onToggled }: { agreed: boolean; onToggled
           color={agreed ? AppColor.upColor : '#B9B9B9'}
         />
       </button>
-      <span>{AppText.read}</span>
+      {/* the sentence ticks the box as its circle does */}
+      <span onClick={toggle} style={{ cursor: 'pointer' }}>
+        {AppText.read}
+      </span>
       <button
         type="button"
         style={linkStyle}

@@ -178,18 +178,20 @@ export function CartPage() {
       <div
         style={{
           height: 80,
-          paddingBottom: FlutterScreenUtil.getViewBottomH(),
           background: '#fff',
           display: 'flex',
           alignItems: 'center',
-          padding: '0 12px',
+          // one shorthand: a later `padding` would wipe out the home indicator's inset
+          padding: `0 12px ${FlutterScreenUtil.getViewBottomH()}px`,
           gap: 6,
           flexShrink: 0,
           boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
         }}
       >
         <Tick on={presenter.allSelected} label="全选" onTap={() => presenter.allSelect()} testId="cart-all" />
-        <span style={{ fontSize: 14 }}>全选</span>
+        <span onClick={() => presenter.allSelect()} style={{ fontSize: 14, cursor: 'pointer' }}>
+          全选
+        </span>
         <span
           data-testid="cart-total"
           style={{

@@ -147,7 +147,7 @@ export function CreateOrderPage({ goodsItemList, from, userCartDatas }: CreateOr
             <Switch on={p.couponOn} label="使用优惠券" onTap={() => p.changeUseCoupon()} />
           </Row>
           <Row label="积分使用：">
-            <span style={{ fontSize: 13 }}>
+            <span style={{ fontSize: 13, whiteSpace: 'pre' }}>
               {p.holdsPoints ? '本单抵扣  ￥' + money2(p.maxUseIntegral) + ' 元' : '当前无积分可抵扣'}
             </span>
             <Switch on={p.pointsOn} label="使用积分" onTap={() => p.changeUseIntegral()} />
@@ -265,7 +265,9 @@ export function CreateOrderPage({ goodsItemList, from, userCartDatas }: CreateOr
           >
             <IconFont code={IconCode.tick} size={16} color={p.agreementTicked ? '#9379FC' : '#B9B9B9'} />
           </button>
-          我已满18岁，并已阅读同意
+          <span onClick={() => p.toggleAgreement()} style={{ cursor: 'pointer' }}>
+            我已满18岁，并已阅读同意
+          </span>
           {link('用户购买须知', '/purchaseNotice.html')}和{link('商品发货须知', '/deliveryNotice.html')}
         </div>
         <div

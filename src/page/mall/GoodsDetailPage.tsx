@@ -129,7 +129,8 @@ export function GoodsDetailPage({ goodsId }: { goodsId: number }) {
       <div
         data-testid="detail-bar"
         style={{
-          height: 60,
+          // 60 of its own above the home indicator's inset, which it only pads
+          height: 60 + FlutterScreenUtil.getViewBottomH(),
           paddingBottom: FlutterScreenUtil.getViewBottomH(),
           display: 'flex',
           alignItems: 'center',

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { AppConfig } from '../../config/AppConfig';
 import { AppText } from '../../core/localization/AppText';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -168,13 +169,13 @@ export function PromoteWithdrawPage() {
             fontSize: 13,
           }}
         >
-          <span data-testid="withdraw-fee">
-            手续费: ￥{money(p.withdrawFee)}
-            {'  '}
+          <span data-testid="withdraw-fee" style={{ whiteSpace: 'pre-wrap' }}>
+            {`手续费: ￥${money(p.withdrawFee)}  `}
             <span style={{ fontSize: 11, color: '#9A9DA6', whiteSpace: 'nowrap' }}>{feeNote(p.method)}</span>
           </span>
           <span data-testid="withdraw-actual" style={{ whiteSpace: 'nowrap', marginLeft: 8 }}>
-            实到金额: ￥{money(p.actualValue)}
+            {/* a fee above the amount leaves nothing to receive, never less than nothing */}
+            实到金额: ￥{money(Decimal.max(0, p.actualValue))}
           </span>
         </div>
         <div

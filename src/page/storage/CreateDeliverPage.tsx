@@ -34,9 +34,12 @@ export function CreateDeliverPage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 70 }}>
         {p.loaded ? (
           <>
+            {/* The whole card picks the address, not only its arrow. */}
             <div
               data-testid="deliver-address"
+              onClick={() => void p.chooseAddress()}
               style={{
+                cursor: 'pointer',
                 background: '#fff',
                 margin: 10,
                 borderRadius: 8,
@@ -61,7 +64,6 @@ export function CreateDeliverPage() {
               <button
                 type="button"
                 aria-label="选择收货地址"
-                onClick={() => void p.chooseAddress()}
                 style={{ border: 0, background: 'none', padding: 8, color: '#8A8F99', cursor: 'pointer' }}
               >
                 <IconFont code={IconCode.arrowRight} size={16} />
@@ -112,9 +114,17 @@ export function CreateDeliverPage() {
 function GoodsRow({ g, p }: { g: StorageUserGoods; p: CreateDeliverPresenter }) {
   const selected = p.isGoodsSelected(g);
   return (
+    // The whole card ticks the goods; its circle's click comes here too.
     <div
       data-testid="deliver-goods-row"
-      style={{ background: '#fff', margin: '0 10px 10px', borderRadius: 8, padding: '0 12px' }}
+      onClick={() => p.selectGoods(g)}
+      style={{
+        background: '#fff',
+        margin: '0 10px 10px',
+        borderRadius: 8,
+        padding: '0 12px',
+        cursor: 'pointer',
+      }}
     >
       <div
         style={{
@@ -136,7 +146,6 @@ function GoodsRow({ g, p }: { g: StorageUserGoods; p: CreateDeliverPresenter }) 
           role="checkbox"
           aria-checked={selected}
           aria-label={g.goodsName}
-          onClick={() => p.selectGoods(g)}
           style={{
             border: 0,
             background: 'none',

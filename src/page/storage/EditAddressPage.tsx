@@ -9,14 +9,26 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { useBusyPress } from '../../widget/hooks';
 import { IconCode, IconFont } from '../../widget/IconFont';
 import { HINT_COLOR, keyboardProps, useFieldText, type KeyboardType } from '../../widget/inputField';
-import { useKeyOverlay } from '../../widget/KeyOverlay';
+import { KeepDoneBarAbove, useKeyOverlay } from '../../widget/KeyOverlay';
 import { usePresenter } from '../usePresenter';
 import { pickerAnswer, pickerValue, regionOptions } from './cityPickerModel';
 import { EditAddressPresenter } from './EditAddressPresenter';
 
 const LABEL_WIDTH = 80;
+const SAVE_BAR_HEIGHT = 50;
 
-function FieldRow({ label, inputId, children }: { label: string; inputId?: string; children: ReactNode }) {
+function FieldRow({
+  label,
+  inputId,
+  onLabelTap,
+  children,
+}: {
+  label: string;
+  inputId?: string;
+  /** For a field that is not an input: its label acts as the field does. */
+  onLabelTap?: () => void;
+  children: ReactNode;
+}) {
   return (
     <div
       style={{
@@ -28,7 +40,15 @@ function FieldRow({ label, inputId, children }: { label: string; inputId?: strin
     >
       <label
         htmlFor={inputId}
-        style={{ width: LABEL_WIDTH, flexShrink: 0, fontWeight: 700, fontSize: 14, color: '#181D30' }}
+        onClick={onLabelTap}
+        style={{
+          width: LABEL_WIDTH,
+          flexShrink: 0,
+          fontWeight: 700,
+          fontSize: 14,
+          color: '#181D30',
+          cursor: onLabelTap ? 'pointer' : undefined,
+        }}
       >
         {label}
       </label>
@@ -124,16 +144,17 @@ export function CityPicker({ addressArea, areaCode, onChanged }: CityPickerProps
     return false;
   });
   const value = useMemo(() => (opened ? pickerValue(area.areaCode) : []), [opened, area.areaCode]);
+  const open = () => {
+    setOpened(true);
+    setVisible(true);
+  };
   return (
-    <FieldRow label="所在地区">
+    <FieldRow label="所在地区" onLabelTap={open}>
       <div
         role="button"
         aria-label="所在地区"
         data-testid="city-picker"
-        onClick={() => {
-          setOpened(true);
-          setVisible(true);
-        }}
+        onClick={open}
         style={{
           width: '100%',
           height: '100%',
@@ -225,52 +246,61 @@ export function EditAddressPage({ addressId }: { addressId: number }) {
         },
       )}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ margin: 10, padding: '0 15px', background: '#fff', borderRadius: 8 }}>
-          <SimpleTextInput
-            label="收货人"
-            hint="请填写收货人姓名"
-            text={a.name}
-            onChanged={(t) => (a.name = t)}
-          />
-          <SimpleTextInput
-            label="手机号码"
-            hint="请填写收货人手机号"
-            inputType="number"
-            text={a.phone}
-            onChanged={(t) => (a.phone = t)}
-          />
-          <CityPicker
-            addressArea={a.addressArea}
-            areaCode={a.areaCode}
-            onChanged={(area, code) => {
-              a.addressArea = area;
-              a.areaCode = code;
-            }}
-          />
-          <SimpleTextInput
-            label="详细地址"
-            hint="街道、楼牌号等"
-            text={a.addressDetail}
-            onChanged={(t) => (a.addressDetail = t)}
-          />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56 }}>
-            <span style={{ fontSize: 14, color: '#181D30' }}>设为默认地址</span>
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={a.isDefault === 1}
-              aria-label="设为默认地址"
-              onClick={() => presenter.toggleDefault()}
-              style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
+        <KeepDoneBarAbove height={SAVE_BAR_HEIGHT}>
+          <div style={{ margin: 10, padding: '0 15px', background: '#fff', borderRadius: 8 }}>
+            <SimpleTextInput
+              label="收货人"
+              hint="请填写收货人姓名"
+              text={a.name}
+              onChanged={(t) => (a.name = t)}
+            />
+            <SimpleTextInput
+              label="手机号码"
+              hint="请填写收货人手机号"
+              inputType="number"
+              text={a.phone}
+              onChanged={(t) => (a.phone = t)}
+            />
+            <CityPicker
+              addressArea={a.addressArea}
+              areaCode={a.areaCode}
+              onChanged={(area, code) => {
+                a.addressArea = area;
+                a.areaCode = code;
+              }}
+            />
+            <SimpleTextInput
+              label="详细地址"
+              hint="街道、楼牌号等"
+              text={a.addressDetail}
+              onChanged={(t) => (a.addressDetail = t)}
+            />
+            <div
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56 }}
             >
-              <IconFont
-                code={IconCode.tick}
-                size={22}
-                color={a.isDefault === 1 ? AppColor.upColor : '#C8CBD2'}
-              />
-            </button>
+              <span
+                onClick={() => presenter.toggleDefault()}
+                style={{ fontSize: 14, color: '#181D30', cursor: 'pointer' }}
+              >
+                设为默认地址
+              </span>
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={a.isDefault === 1}
+                aria-label="设为默认地址"
+                onClick={() => presenter.toggleDefault()}
+                style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
+              >
+                <IconFont
+                  code={IconCode.tick}
+                  size={22}
+                  color={a.isDefault === 1 ? AppColor.upColor : '#C8CBD2'}
+                />
+              </button>
+            </div>
           </div>
-        </div>
+        </KeepDoneBarAbove>
       </div>
       <button
         type="button"
@@ -279,7 +309,7 @@ export function EditAddressPage({ addressId }: { addressId: number }) {
         style={{
           flexShrink: 0,
           width: '100%',
-          height: 50,
+          height: SAVE_BAR_HEIGHT,
           border: 'none',
           background: AppColor.upColor,
           color: '#fff',

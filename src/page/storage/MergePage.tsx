@@ -107,7 +107,8 @@ export function MergePage() {
           <div style={panelTitle}>用于合成的商品</div>
           <div
             data-testid="merge-staged"
-            style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 14 }}
+            // room above the slots for their "移除" marks, which the scrolling row would cut
+            style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 10, padding: '4px 4px 0 0' }}
           >
             {Array.from({ length: slots }, (_, i) => {
               const g = staged[i];
@@ -140,7 +141,18 @@ export function MergePage() {
             })}
           </div>
         </section>
-        <div style={{ position: 'relative', width: 0.8 * w, height: 180, flexShrink: 0 }}>
+        {/* The arch picture is taller than its stage: the stage clips it, and no picture on it takes
+            a tap, so the row of staged goods above stays reachable. */}
+        <div
+          style={{
+            position: 'relative',
+            width: 0.8 * w,
+            height: 180,
+            flexShrink: 0,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
           <img
             src={assetUrl('assets/images/storage/stage.png')}
             alt=""

@@ -86,11 +86,20 @@ export function StoragePage() {
             height: 80,
             background: '#fff',
             borderRadius: '12px 12px 0 0',
-            padding: '10px 15px 0',
+            padding: `10px ${15 + MERGE_W + 8}px 0 15px`,
             boxSizing: 'border-box',
           }}
         >
-          <div data-testid="storage-summary" style={{ fontSize: 13, color: '#333' }}>
+          <div
+            data-testid="storage-summary"
+            style={{
+              fontSize: 13,
+              color: '#333',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             已拥有 {p.summaryText}
           </div>
           <div role="tablist" style={{ display: 'flex', gap: 22, marginTop: 12, overflowX: 'auto' }}>
@@ -116,42 +125,11 @@ export function StoragePage() {
               </button>
             ))}
           </div>
+          <MergeButton onTap={() => p.openPage('/mergePage')} />
         </div>
         <TabList p={p} tab={p.tabIndex} isMounted={isMounted} />
         <div style={{ height: 80 }} />
       </div>
-      <button
-        type="button"
-        aria-label="合成"
-        onClick={() => p.openPage('/mergePage')}
-        style={{
-          position: 'absolute',
-          right: 20,
-          bottom: 100 + FlutterScreenUtil.getViewBottomH(),
-          width: 111 * 0.6,
-          height: 133.5 * 0.6,
-          border: 0,
-          padding: 0,
-          background: `url("${assetUrl('assets/images/storage/hechengIcon1.png')}") center / contain no-repeat`,
-          cursor: 'pointer',
-          zIndex: 3,
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            fontSize: 12,
-            fontWeight: 'bold',
-            color: '#fff',
-            background: `url("${assetUrl('assets/images/storage/hechengIcon0.png')}") center / 100% 100% no-repeat`,
-          }}
-        >
-          合成
-        </span>
-      </button>
       <div
         style={{
           height: 60,
@@ -185,6 +163,48 @@ export function StoragePage() {
         {pill('申请发货', PRICE_PINK, 0.3 * w, () => p.openPage('/createDeliverPage'))}
       </div>
     </div>
+  );
+}
+
+const MERGE_W = 111 * 0.5;
+
+/**
+ * The way to the merge page. It stands at the end of the pinned tab area rather than floating
+ * over the list, where it lay over the first cards' counts and ribbons.
+ */
+function MergeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="合成"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: 15,
+        top: (80 - 133.5 * 0.5) / 2,
+        width: MERGE_W,
+        height: 133.5 * 0.5,
+        border: 0,
+        padding: 0,
+        background: `url("${assetUrl('assets/images/storage/hechengIcon1.png')}") center / contain no-repeat`,
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          fontSize: 11,
+          fontWeight: 'bold',
+          color: '#fff',
+          background: `url("${assetUrl('assets/images/storage/hechengIcon0.png')}") center / 100% 100% no-repeat`,
+        }}
+      >
+        合成
+      </span>
+    </button>
   );
 }
 
