@@ -154,25 +154,29 @@ export async function signIn(app: Page, phone = '13800138000', password = 'Velmo
 }
 
 /**
- * A finger's tap at the centre of what the locator finds, once it is on the screen: fails when
- * something else lies at that point (the tap would land there), else taps the touchscreen there.
- * Unlike `click`, it also taps what says it is disabled, as a finger can.
+ * A finger's tap at the centre of what the locator finds, once it is on the screen: waits, as
+ * Playwright's own click does, until nothing else lies at that point (a closing sheet's mask may
+ * still be fading), fails when something stays there (the tap would land on it), else taps the
+ * touchscreen there. Unlike `click`, it also taps what says it is disabled, as a finger can.
  */
 export async function tapCentre(locator: Locator): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap: the element is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const reached = await locator.evaluate(
-    (el, [px, py]) => {
-      const hit = document.elementFromPoint(px!, py!);
-      return hit && el.contains(hit) ? '' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
-    },
-    [x, y],
-  );
-  expect(reached, 'what lies at the centre of the tapped element').toBe('');
-  await locator.page().touchscreen.tap(x, y);
+  let point: [number, number] = [0, 0];
+  await expect
+    .poll(
+      async () => {
+        await locator.scrollIntoViewIfNeeded();
+        const box = await locator.boundingBox();
+        if (!box) return 'nothing to tap: the element is not shown';
+        point = [box.x + box.width / 2, box.y + box.height / 2];
+        return locator.evaluate((el, [px, py]) => {
+          const hit = document.elementFromPoint(px!, py!);
+          return hit && el.contains(hit) ? '' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
+        }, point);
+      },
+      { message: 'what lies at the centre of the tapped element' },
+    )
+    .toBe('');
+  await locator.page().touchscreen.tap(point[0], point[1]);
 }
 
 export { expect };
