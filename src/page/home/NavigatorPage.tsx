@@ -6,6 +6,7 @@ import { HomePresenter } from './HomePresenter';
 import { App } from '../../App';
 import { usePageContext } from '../../core/route/PageContext';
 import { rootNavigator } from '../../core/route/Navigator';
+import { PageDrawn } from '../../core/route/pageLinks';
 import { useBackGuard } from '../../core/route/useBackGuard';
 import { setLoadingVisible } from '../../core/route/overlay';
 import { AppText } from '../../core/localization/AppText';
@@ -87,6 +88,8 @@ interface TabItem {
   label: string;
   icon: string;
   page: TabComponent;
+  /** The page's module: once it is drawn, the pages it can open are fetched when idle. */
+  module: string;
   /**
    * The presenter of a tab that asks the server for its content in `init`: a tap starts it, so
    * the request leaves on the tap rather than once the page has been drawn.
@@ -95,10 +98,22 @@ interface TabItem {
 }
 
 const pages: readonly TabItem[] = [
-  { label: '商城', icon: 'home', page: MallPage },
-  { label: '乐购', icon: 'box', page: HomePage, presenter: () => new HomePresenter() },
-  { label: '云仓库', icon: 'storage', page: StoragePage, presenter: () => new StoragePresenter() },
-  { label: '我的', icon: 'my', page: AccountPage },
+  { label: '商城', icon: 'home', page: MallPage, module: 'mall/MallPage' },
+  {
+    label: '乐购',
+    icon: 'box',
+    page: HomePage,
+    module: 'home/HomePage',
+    presenter: () => new HomePresenter(),
+  },
+  {
+    label: '云仓库',
+    icon: 'storage',
+    page: StoragePage,
+    module: 'storage/StoragePage',
+    presenter: () => new StoragePresenter(),
+  },
+  { label: '我的', icon: 'my', page: AccountPage, module: 'account/AccountPage' },
 ];
 
 /** Fetches one tab's chunk now (start-up asks for the tab it opens on, before the tab bar shows). */
@@ -169,6 +184,7 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
       >
         <Suspense fallback={null}>
           <Mall />
+          <PageDrawn module={pages[0]!.module} />
         </Suspense>
       </div>,
     );
@@ -179,6 +195,7 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
       <div key={`tab${current}`} data-testid={`tab-page-${current}`} style={{ height: '100%' }}>
         <Suspense fallback={null}>
           <Page started={started?.tab === current ? started.presenter : undefined} />
+          <PageDrawn module={pages[current]!.module} />
         </Suspense>
       </div>,
     );
