@@ -8,7 +8,12 @@ function held(): { wait: Promise<void>; release: () => void } {
 }
 
 const TABS = [
-  { tab: '乐购', chunk: /\/assets\/HomePage-[^/]*\.js$/, request: '/home/drawBoxShowList', content: 'drawbox-item' },
+  {
+    tab: '乐购',
+    chunk: /\/assets\/HomePage-[^/]*\.js$/,
+    request: '/home/drawBoxShowList',
+    content: 'drawbox-item',
+  },
   {
     tab: '云仓库',
     chunk: /\/assets\/StoragePage-[^/]*\.js$/,

@@ -13,11 +13,18 @@ describe('the routes a page can open', () => {
       graph({
         '/app/src/page/mall/MallPage.tsx': [
           `push(ctx, '/cartPage'); fetch("/api/x")`,
-          ['/app/src/page/mall/MallPresenter.ts', '/app/src/widget/GoodsCard.tsx', '/app/src/config/AppConfig.ts'],
+          [
+            '/app/src/page/mall/MallPresenter.ts',
+            '/app/src/widget/GoodsCard.tsx',
+            '/app/src/config/AppConfig.ts',
+          ],
         ],
         '/app/src/page/mall/MallPresenter.ts': ['go(`/goodsDetailPage?goodsId=${id}`)', []],
         // Reached through the card, and shared with the cart: read once per page.
-        '/app/src/widget/GoodsCard.tsx': ['open("/goodsDetailPage?goodsId=1")', ['/app/src/page/mall/MallPresenter.ts']],
+        '/app/src/widget/GoodsCard.tsx': [
+          'open("/goodsDetailPage?goodsId=1")',
+          ['/app/src/page/mall/MallPresenter.ts'],
+        ],
         '/app/src/config/AppConfig.ts': [`'/webViewPage?url=' ; '/login'`, []],
         '/app/src/page/mall/CartPage.tsx': ['nothing here', ['/app/src/widget/GoodsCard.tsx']],
         '/app/src/page/mall/mallWidgets.tsx': [`'/cartPage'`, []],
