@@ -105,9 +105,9 @@ test('buy-gift boxes: locked rows say what is left, a claim toasts and its goods
   await expect(rows.nth(1)).toContainText('神秘盲盒解锁，点击领取');
   await expect(rows.nth(1)).toContainText('不低于￥88.46');
 
-  // a tap on the locked row sends nothing
-  await rows.nth(0).click({ force: true });
+  // a tap on the locked row sends nothing (tapped once the page has slid in: a forced tap does not wait)
   await rows.nth(1).click();
+  await rows.nth(0).click({ force: true });
   await expect(app.getByText('恭喜你开出商品：甜心兔 毛绒公仔')).toBeVisible();
   await expect(rows).toHaveCount(1);
   await expect(app.getByTestId('storage-goods')).toHaveCount(1);
@@ -184,9 +184,9 @@ test('gifting: exact total, lookup by invitation code, the record, and the recei
   await app.getByRole('button', { name: '赠送', exact: true }).click();
   const rows = app.getByTestId('gift-goods');
   await expect(rows).toHaveCount(2);
-  // a tap on the locked row sends nothing
-  await rows.nth(0).click({ force: true });
+  // a tap on the locked row sends nothing (tapped once the page has slid in: a forced tap does not wait)
   await rows.nth(1).click();
+  await rows.nth(0).click({ force: true });
   await expect(app.getByTestId('gift-total')).toHaveText('赠送总价值: ￥24.00   数量: 3');
   await app.getByRole('button', { name: '赠 送' }).click();
   // an invitation code holds letters: the field must not bring up a digits-only keypad
