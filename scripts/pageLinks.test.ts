@@ -8,7 +8,7 @@ function graph(entries: Record<string, [string, string[]]>): Map<string, LinkMod
 }
 
 describe('the routes a page can open', () => {
-  it('follows its presenter and widgets, not the configuration, and names only routes', () => {
+  it('follows its presenter and widgets, not the configuration or the shared presenter base, and names only routes', () => {
     const links = pageLinksOf(
       graph({
         '/app/src/page/mall/MallPage.tsx': [
@@ -19,7 +19,11 @@ describe('the routes a page can open', () => {
             '/app/src/config/AppConfig.ts',
           ],
         ],
-        '/app/src/page/mall/MallPresenter.ts': ['go(`/goodsDetailPage?goodsId=${id}`)', []],
+        '/app/src/page/mall/MallPresenter.ts': [
+          'go(`/goodsDetailPage?goodsId=${id}`)',
+          ['/app/src/page/BasePresenter.ts'],
+        ],
+        '/app/src/page/BasePresenter.ts': [`'/login'`, []],
         // Reached through the card, and shared with the cart: read once per page.
         '/app/src/widget/GoodsCard.tsx': [
           'open("/goodsDetailPage?goodsId=1")',

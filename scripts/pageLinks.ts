@@ -22,7 +22,10 @@ function pageModuleOf(id: string): string | undefined {
  * those modules name every route.
  */
 export function pageLinksOf(modules: ReadonlyMap<string, LinkModule>, routes: ReadonlySet<string>) {
-  const followed = (id: string) => /\/src\/(page|widget)\//.test(id);
+  // The presenters' shared road leads every page to the log-in page when a session has run out;
+  // followed, it would fetch that page from every page for a rare turn.
+  const followed = (id: string) =>
+    /\/src\/(page|widget)\//.test(id) && !/\/src\/page\/BasePresenter\.ts$/.test(id);
   const pathsIn = (code: string) => {
     const found = new Set<string>();
     for (const m of code.matchAll(/["'`](\/[A-Za-z]+)(?=[?"'`])/g)) if (routes.has(m[1]!)) found.add(m[1]!);
