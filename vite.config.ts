@@ -5,6 +5,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { pageLinks } from './scripts/pageLinks';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -240,6 +241,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     startup.plugin,
+    pageLinks(),
     startWithoutWaiting([
       /\/src\/render\.tsx$/,
       /\/src\/AppFrame\.tsx$/,

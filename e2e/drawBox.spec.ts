@@ -210,7 +210,8 @@ test('the unopened list: a box bought and left unopened, opened from its row onl
   await openSheet(app);
   await tickAndPay(app);
   await expect(app.getByTestId('open-box-page')).toBeVisible();
-  await app.getByTestId('open-box-page').getByRole('button', { name: '返回' }).click();
+  // The back key, which the loading mask of the slow list does not hold up.
+  await app.goBack();
   await expect(app.getByTestId('open-box-page')).toHaveCount(0);
 
   await openRoute(app, '/openBoxList');

@@ -19,19 +19,59 @@ export interface PagePresenter extends ChangeNotifier {
 }
 
 /**
+ * A presenter whose `init` ran before its page was drawn: a tab starts its request on the tap, so
+ * the round trip runs while the page is built (or while its chunk is still on the way).
+ */
+export class StartedPresenter<P extends PagePresenter = PagePresenter> {
+  private redrawAsked = false;
+  private settled = false;
+
+  constructor(
+    readonly presenter: P,
+    context: BuildContext,
+  ) {
+    presenter.setStateCallBack = () => {
+      this.redrawAsked = true;
+    };
+    void presenter.init(context);
+  }
+
+  /** The page draws from the presenter now: what it asked for so far is in that drawing. */
+  drawing(): void {
+    this.redrawAsked = false;
+  }
+
+  /** The page is on screen and takes the presenter over; true when it changed since the drawing. */
+  adopt(): boolean {
+    this.settled = true;
+    return this.redrawAsked;
+  }
+
+  /** The page was left before it showed: its timers stop as an unmount would stop them. */
+  drop(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.presenter.setStateCallBack = () => {};
+    this.presenter.destroy?.();
+  }
+}
+
+/**
  * One presenter per mounted page. `init` runs after the first frame (a zero-length delay) unless
- * `initAfterFirstFrame` is false; redraws requested after unmount are dropped.
+ * `initAfterFirstFrame` is false, or not at all for a presenter `started` before the page; redraws
+ * requested after unmount are dropped.
  */
 export function usePresenter<P extends PagePresenter>(
   create: () => P,
-  options: { initAfterFirstFrame?: boolean; noRedraw?: boolean } = {},
+  options: { initAfterFirstFrame?: boolean; noRedraw?: boolean; started?: StartedPresenter<P> } = {},
 ): P {
+  const { initAfterFirstFrame = true, noRedraw = false, started } = options;
   const ref = useRef<P | null>(null);
-  if (ref.current === null) ref.current = create();
+  if (ref.current === null) ref.current = started?.presenter ?? create();
   const presenter = ref.current;
+  if (started?.presenter === presenter) started.drawing();
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   const context = usePageContext();
-  const { initAfterFirstFrame = true, noRedraw = false } = options;
 
   useEffect(() => {
     let mounted = true;
@@ -39,7 +79,9 @@ export function usePresenter<P extends PagePresenter>(
       if (mounted && !noRedraw) forceRender();
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (initAfterFirstFrame) timer = setTimeout(() => void presenter.init(context), 0);
+    if (started?.presenter === presenter) {
+      if (started.adopt() && !noRedraw) forceRender();
+    } else if (initAfterFirstFrame) timer = setTimeout(() => void presenter.init(context), 0);
     else void presenter.init(context);
     return () => {
       mounted = false;

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useGlide } from './glide';
 import { useKeyboardHeight } from './keyboard';
 import './widget.css';
 
@@ -26,6 +27,8 @@ export function DialogFrame({
   testId,
 }: DialogFrameProps) {
   const keyboard = useKeyboardHeight();
+  const panel = useRef<HTMLDivElement>(null);
+  useGlide(panel, keyboard, 100, 'cubic-bezier(0, 0, 0.2, 1)');
   return (
     <div
       style={{
@@ -33,7 +36,6 @@ export function DialogFrame({
         inset: 0,
         boxSizing: 'border-box',
         padding: `24px 40px ${24 + keyboard}px`,
-        transition: 'padding-bottom 100ms cubic-bezier(0, 0, 0.2, 1)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -41,6 +43,7 @@ export function DialogFrame({
       }}
     >
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={label}

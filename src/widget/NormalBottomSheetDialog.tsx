@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useGlide } from './glide';
 import { showLayer, type LayerHandle } from '../core/route/overlay';
 import type { BuildContext } from '../core/route/BuildContext';
 import { useKeyboardHeight } from './keyboard';
@@ -32,18 +33,20 @@ export function NormalBottomBody({
   closeLabel = '关闭',
 }: NormalBottomBodyProps) {
   const keyboard = useKeyboardHeight();
+  const frame = useRef<HTMLDivElement>(null);
+  useGlide(frame, keyboard, 100, 'ease-out');
   const close = () => {
     if (handle) closeLayer(handle);
     else onClose?.();
   };
   return (
     <div
+      ref={frame}
       style={{
         width: '100%',
         height: height + keyboard,
         boxSizing: 'border-box',
         paddingBottom: keyboard,
-        transition: 'height 100ms ease-out, padding-bottom 100ms ease-out',
         background: '#fff',
         borderRadius: '16px 16px 0 0',
         display: 'flex',

@@ -87,10 +87,13 @@ export function UpgradeDiaLog({
               >
                 <div
                   style={{
-                    width: `${pct * 100}%`,
+                    width: '100%',
                     height: '100%',
                     background: '#9479FD',
-                    transition: 'width 0.2s',
+                    // Grown by a transform, so each step of the download is not a new layout.
+                    transform: `scaleX(${pct})`,
+                    transformOrigin: 'left center',
+                    transition: 'transform 0.2s',
                   }}
                 />
               </div>

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BuildContext } from './BuildContext';
+import { PageDrawn } from './pageLinks';
 import { firstValue, type QueryValues } from './query';
 
 /** Builds a new page for one navigation from the context and the route's query values. */
@@ -63,18 +64,53 @@ export function isBuilt(ref: PageRef): boolean {
 }
 
 const lazyPages = new Map<string, ComponentType<any>>();
+/** Page modules already here, by module path: fetched ahead or opened before. */
+const fetchedModules = new Map<string, PageModule>();
+
+function fetchModule(path: string): Promise<PageModule> {
+  const mod = fetchedModules.get(path);
+  if (mod) return Promise.resolve(mod);
+  const load = pageModules[path];
+  if (!load) return Promise.reject(new Error(`no page module ${path}`));
+  return load().then((m) => {
+    fetchedModules.set(path, m);
+    return m;
+  });
+}
+
+/** Fetches a page's chunk ahead of its opening; a chunk that fails is asked for again then. */
+export function prefetchPage(ref: PageRef): void {
+  const path = modulePath(ref.module);
+  if (!(path in pageModules) || fetchedModules.has(path)) return;
+  fetchModule(path).catch(() => {});
+}
 
 function lazyPage(ref: PageRef): ComponentType<any> | undefined {
   const key = pageKey(ref);
   const known = loadedPages.get(key) ?? lazyPages.get(key);
   if (known) return known;
-  const load = pageModules[modulePath(ref.module)];
-  if (!load) return undefined;
-  const page = lazy(async () => {
-    const mod = await load();
+  const path = modulePath(ref.module);
+  if (!(path in pageModules)) return undefined;
+  const pick = (mod: PageModule) => {
     const exported = mod[ref.exportName];
     if (!exported) throw new Error(`${ref.module} has no export ${ref.exportName}`);
     return { default: exported };
+  };
+  const page = lazy(() => {
+    const mod = fetchedModules.get(path);
+    if (!mod) return fetchModule(path).then(pick);
+    // A chunk fetched ahead answers synchronously: the page draws in the push's own commit,
+    // without the blank fallback frame a promise would cost.
+    const ready: PromiseLike<{ default: ComponentType<any> }> = {
+      then: (onFulfilled, onRejected) => {
+        try {
+          return Promise.resolve(onFulfilled?.(pick(mod))) as never;
+        } catch (e) {
+          return Promise.resolve(onRejected?.(e)) as never;
+        }
+      },
+    };
+    return ready as Promise<{ default: ComponentType<any> }>;
   });
   lazyPages.set(key, page);
   return page;
@@ -108,11 +144,16 @@ class PageBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   }
 }
 
-function wrap(element: ReactNode): ReactNode {
+function wrap(element: ReactNode, ref?: PageRef): ReactNode {
   return createElement(
     PageBoundary,
     null,
-    createElement(Suspense, { fallback: createElement(PageFallback) }, element),
+    createElement(
+      Suspense,
+      { fallback: createElement(PageFallback) },
+      element,
+      ref ? createElement(PageDrawn, { module: ref.module }) : null,
+    ),
   );
 }
 
@@ -163,7 +204,7 @@ export function pageHandler(ref: PageRef, declared: Record<string, QueryParam> =
     const page = lazyPage(ref);
     const props = readParams(params, declared);
     if (!page || !props) return notFoundElement();
-    return wrap(createElement(page, props));
+    return wrap(createElement(page, props), ref);
   });
 }
 

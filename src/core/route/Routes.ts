@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './BuildContext';
+import { setRouteFetcher } from './pageLinks';
 import { parseQuery, splitRoute, type QueryValues } from './query';
 import {
   checked,
@@ -8,6 +9,7 @@ import {
   isBuilt,
   notFoundler,
   pageHandler,
+  prefetchPage,
   text,
   type PageRef,
   type QueryParam,
@@ -271,6 +273,11 @@ export const Routes = {
     const r = Routes.router;
     r.notFoundHandler = notFoundler;
     for (const row of routeTable) r.define(row.path, handlerOf(row));
+    const byPath = new Map(routeTable.map((row) => [row.path, row.page]));
+    setRouteFetcher((path) => {
+      const ref = byPath.get(path);
+      if (ref) prefetchPage(ref);
+    });
   },
 
   /** Rows whose page module is not in the tree yet (they open the not-found page). */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { showLayer, type LayerHandle } from '../../core/route/overlay';
@@ -6,6 +6,7 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
 import { useKeyboardHeight } from '../../widget/keyboard';
+import { useGlide } from '../../widget/glide';
 import { closeLayer } from '../../widget/layer';
 import { SheetContainer } from '../../widget/NormalBottomSheetDialog';
 import { NormalButton } from '../../widget/NormalButton';
@@ -86,6 +87,8 @@ function SwitchRow(props: { text: string; on: boolean; label: string; testId: st
 /** The purchase sheet's content; it draws from the presenter and redraws itself after each mark. */
 function SheetBody({ presenter, handle }: { presenter: DrawBoxDetailPresenter; handle: LayerHandle }) {
   const keyboard = useKeyboardHeight();
+  const frame = useRef<HTMLDivElement>(null);
+  useGlide(frame, keyboard, 100, 'ease-out');
   const w = FlutterScreenUtil.getScreenW();
   const redraw = () => handle.redraw();
   const p = presenter;
@@ -104,12 +107,12 @@ function SheetBody({ presenter, handle }: { presenter: DrawBoxDetailPresenter; h
 
   return (
     <div
+      ref={frame}
       data-testid="draw-box-sheet"
       style={{
         position: 'relative',
         height: 500 + keyboard,
         paddingBottom: keyboard,
-        transition: 'padding-bottom 100ms ease-out, height 100ms ease-out',
         boxSizing: 'border-box',
       }}
     >

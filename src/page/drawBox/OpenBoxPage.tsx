@@ -9,10 +9,14 @@ import { assetUrl } from '../../widget/assets';
 import { NormalButton } from '../../widget/NormalButton';
 import { useSoundPlayer } from '../../widget/useSoundPlayer';
 import { FAILURE_TEXT, OpenBoxPresenter } from './OpenBoxPresenter';
-import { Tween, easeIn, easeInOut } from './tween';
+import { Tween } from './tween';
 
 const ROLL_MS = 10_000;
 const CELL = 90;
+/** The strip slows in and out; the prize card grows in from nothing while it fades in evenly. */
+const ROLL_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const GROW_EASING = 'cubic-bezier(0.42, 0, 1, 1)';
+const stripAt = (x: number) => `translate(${x}px, 5px)`;
 
 export interface OpenBoxPageProps {
   drawBoxId: number;
@@ -40,8 +44,10 @@ export function OpenBoxPage({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sound = useSoundPlayer();
   const stripX = useRef(0);
+  const strip = useRef<HTMLDivElement | null>(null);
   const roll = useRef<Tween | null>(null);
   const result = useRef<Tween | null>(null);
+  const shownPanel = useRef<Element | null>(null);
   const w = FlutterScreenUtil.getScreenW(context);
   const p = presenter;
 
@@ -66,36 +72,55 @@ export function OpenBoxPage({
     }
     roll.current?.stop();
     const target = getRollOffset(w, p.getGoodsRollPosition());
+    // The strip is moved by the compositor; the page draws again only when it has stopped.
     stripX.current = 0;
-    const tween = new Tween(
-      ROLL_MS,
-      ROLL_MS,
-      () => {
-        stripX.current = target * easeInOut(tween.value);
-        redraw();
-      },
-      (status) => {
-        if (status === 'completed') showResultPanel();
-      },
-    );
+    const tween = new Tween(ROLL_MS, ROLL_MS, (status) => {
+      if (status !== 'completed') return;
+      stripX.current = target;
+      showResultPanel();
+    });
     roll.current = tween;
-    tween.forward(true);
+    const el = strip.current;
+    tween.forward(
+      el
+        ? [
+            {
+              element: el,
+              keyframes: [{ transform: stripAt(0) }, { transform: stripAt(target) }],
+              easing: ROLL_EASING,
+            },
+          ]
+        : [],
+    );
     sound.play('music/roll.mp3');
     redraw();
   };
 
   const showResultPanel = () => {
     if (p.closed) return;
-    result.current ??= new Tween(400, 300, redraw, (status) => {
+    result.current ??= new Tween(400, 300, (status) => {
       if (status !== 'dismissed') return;
       p.showResult = false;
       redraw();
       if (!p.finished) moveOn();
     });
     p.showResult = true;
-    result.current.forward(true);
     sound.play('music/winGold.mp3');
     redraw();
+  };
+
+  // The prize card's growth starts as its overlay is put on screen, before it is first painted.
+  const growPanel = (el: HTMLDivElement | null) => {
+    if (!el || el === shownPanel.current) return;
+    shownPanel.current = el;
+    result.current?.forward([
+      {
+        element: el,
+        keyframes: [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
+        easing: GROW_EASING,
+      },
+      { element: el, keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: 'linear' },
+    ]);
   };
 
   const onContinue = () => {
@@ -228,11 +253,12 @@ export function OpenBoxPage({
             }}
           >
             <div
+              ref={strip}
               data-testid="roll-strip"
               data-offset={Math.round(stripX.current)}
               style={{
                 display: 'flex',
-                transform: `translate(${stripX.current}px, 5px)`,
+                transform: stripAt(stripX.current),
                 willChange: 'transform',
               }}
             >
@@ -325,7 +351,6 @@ export function OpenBoxPage({
   );
 
   function showPrize(prize: DrawBoxGoods): ReactNode {
-    const t = result.current?.value ?? 1;
     const resultH = (w * 1268) / 750;
     const finished = p.finished;
     return (
@@ -340,10 +365,10 @@ export function OpenBoxPage({
         }}
       >
         <div
+          ref={growPanel}
+          data-testid="result-panel"
           style={{
             marginTop: 20,
-            transform: `scale(${easeIn(t)})`,
-            opacity: t,
             transformOrigin: 'center top',
             ...centred,
           }}

@@ -126,6 +126,24 @@ describe('RewardDrawBoxDetailPage', () => {
     expect(sent('/drawBox/preCreateOrder')).toHaveLength(1);
   });
 
+  it('the fan folds out from behind the toggle to where each button stands, and back', async () => {
+    render(<RewardDrawBoxDetailPage drawBoxId={14} drawBoxIssueId={12} drawBoxIssueBoxNum={3} />);
+    await settle();
+    const OPEN = { all: [10, 150], '10': [70, 150], '5': [130, 110], '1': [130, 40] };
+    /** Where a button is seen (right, bottom), its transform included. */
+    const seenAt = (id: string) => {
+      const el = screen.getByTestId(`reward-buy-${id}`);
+      const [, x = '0', y = '0'] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(el.style.transform) ?? [];
+      return [parseFloat(el.style.right) - Number(x), parseFloat(el.style.bottom) - Number(y)];
+    };
+    for (const id of Object.keys(OPEN)) expect(seenAt(id)).toEqual([45, 70]);
+    fireEvent.click(screen.getByTestId('reward-buy-toggle'));
+    for (const [id, at] of Object.entries(OPEN)) {
+      expect(seenAt(id)).toEqual(at);
+      expect(screen.getByTestId(`reward-buy-${id}`).style.transition).toContain('transform');
+    }
+  });
+
   it('a second tap while a pre-order runs sends nothing; a refused pre-order opens no sheet', async () => {
     let release!: () => void;
     routes['/drawBox/preCreateOrder'] = () => new Promise((r) => (release = () => r(undefined)));

@@ -35,6 +35,8 @@ const BUY_BUTTONS = [
   { id: '1', image: 'buy1.png', count: 1, allOpen: 0, open: [130, 40] },
 ] as const;
 const CLOSED_AT = [45, 70] as const;
+/** How long the fan takes to open or close. */
+const FAN_MS = 200;
 
 const HEAD_COLORS = ['#9479FD', '#FF8AC0', '#FDB549'] as const;
 
@@ -293,7 +295,10 @@ export function RewardDrawBoxDetailPage({
             <div style={{ height: 100 }} />
           </div>
           {BUY_BUTTONS.map((b) => {
-            const [right, bottom] = buyButtonsOpen ? b.open : CLOSED_AT;
+            // Laid out where it stands open; closed, a transform puts it back behind the toggle, so
+            // the fan moves on the compositor and the page is laid out once.
+            const [right, bottom] = b.open;
+            const closedShift = `translate(${right - CLOSED_AT[0]}px, ${bottom - CLOSED_AT[1]}px)`;
             return (
               <div
                 key={b.id}
@@ -304,7 +309,11 @@ export function RewardDrawBoxDetailPage({
                 style={{
                   ...at(right, bottom, 70),
                   background: `url("${assetUrl(`assets/images/${b.image}`)}") center / 100% 100% no-repeat`,
+                  transform: buyButtonsOpen ? 'none' : closedShift,
+                  opacity: buyButtonsOpen ? 1 : 0,
+                  // Hidden only once it has folded back in.
                   visibility: buyButtonsOpen ? 'visible' : 'hidden',
+                  transition: `transform ${FAN_MS}ms ease-out, opacity ${FAN_MS}ms ease-out, visibility 0s linear ${buyButtonsOpen ? 0 : FAN_MS}ms`,
                   cursor: 'pointer',
                 }}
               />

@@ -79,11 +79,20 @@ export function RewardDrawLog({
         inset: 0,
         zIndex: 20,
         pointerEvents: open ? 'auto' : 'none',
-        background: open ? 'rgba(0,0,0,0.5)' : 'transparent',
-        transition: 'background 200ms',
       }}
       onClick={onClose}
     >
+      {/* The shade fades by its opacity, which the compositor runs without repainting the page. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.5)',
+          opacity: open ? 1 : 0,
+          transition: 'opacity 200ms',
+          pointerEvents: 'none',
+        }}
+      />
       <aside
         role="dialog"
         aria-label="已出商品"

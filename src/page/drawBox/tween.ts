@@ -1,34 +1,22 @@
-/** The cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1), as CSS defines it. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bx = (s: number) => 3 * x1 * s * (1 - s) ** 2 + 3 * x2 * s * s * (1 - s) + s ** 3;
-  const by = (s: number) => 3 * y1 * s * (1 - s) ** 2 + 3 * y2 * s * s * (1 - s) + s ** 3;
-  return (t: number) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x grows with s on these curves, so halving finds the s of time t.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
-
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-export const easeIn = cubicBezier(0.42, 0, 1, 1);
-
 export type TweenStatus = 'completed' | 'dismissed';
 
+/** One element's part of a run: its keyframes from the value 0 to the value 1, and their easing. */
+export interface Track {
+  element: Element;
+  keyframes: Keyframe[];
+  /** A CSS easing, e.g. "cubic-bezier(0.42, 0, 0.58, 1)". */
+  easing: string;
+}
+
 /**
- * A value running from 0 to 1 (forward) or back to 0 (reverse) over a set time, driven by
- * animation frames. Reversing part-way runs back from where it is.
+ * A value running from 0 to 1 (forward) or back to 0 (reverse) over a set time. The elements'
+ * transform and opacity are played by the compositor (Web Animations), so the page draws nothing
+ * while it runs and a busy main thread does not stall it; a timer tells its end, at the same
+ * moment a frame loop would have reached it. Reversing part-way runs back from where it is.
  */
 export class Tween {
-  value = 0;
-  private frame: number | undefined;
+  private animations: Animation[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private direction = 0;
   private from = 0;
   private startedAt = 0;
@@ -36,46 +24,67 @@ export class Tween {
   constructor(
     private readonly forwardMs: number,
     private readonly reverseMs: number,
-    private readonly onTick: () => void,
     private readonly onStatus: (status: TweenStatus) => void,
   ) {}
 
-  forward(fromZero = false): void {
-    if (fromZero) this.value = 0;
+  /** Where the run is now, 0 to 1. */
+  get value(): number {
+    if (this.direction === 0) return this.from;
+    const span = this.direction > 0 ? this.forwardMs : this.reverseMs;
+    const gone = span > 0 ? Math.max(0, performance.now() - this.startedAt) / span : 1;
+    return Math.min(1, Math.max(0, this.from + this.direction * gone));
+  }
+
+  /** Runs the tracks from 0 to 1. */
+  forward(tracks: readonly Track[]): void {
+    this.stop();
+    this.from = 0;
+    for (const t of tracks) {
+      if (typeof t.element.animate !== 'function') continue;
+      this.animations.push(
+        t.element.animate(t.keyframes, { duration: this.forwardMs, easing: t.easing, fill: 'both' }),
+      );
+    }
     this.run(1);
   }
 
+  /** Runs back to 0 from where it is, at the reverse speed. */
   reverse(): void {
+    const at = this.value;
+    clearTimeout(this.timer);
+    for (const a of this.animations) {
+      a.currentTime = at * this.forwardMs;
+      a.playbackRate = this.reverseMs > 0 ? -this.forwardMs / this.reverseMs : -1e9;
+      a.play();
+    }
+    this.from = at;
     this.run(-1);
   }
 
+  /** Ends the run where it is and lets its elements go back to their own style. */
   stop(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.from = this.value;
+    clearTimeout(this.timer);
+    this.timer = undefined;
     this.direction = 0;
+    for (const a of this.animations) a.cancel();
+    this.animations = [];
   }
 
   private run(direction: 1 | -1): void {
-    this.stop();
     this.direction = direction;
-    this.from = this.value;
     this.startedAt = performance.now();
-    this.frame = requestAnimationFrame(this.step);
+    const left = direction > 0 ? (1 - this.from) * this.forwardMs : this.from * this.reverseMs;
+    this.timer = setTimeout(this.settle, left);
   }
 
-  private readonly step = (now: number) => {
-    const span = this.direction > 0 ? this.forwardMs : this.reverseMs;
-    const gone = span > 0 ? Math.max(0, now - this.startedAt) / span : 1;
-    this.value = Math.min(1, Math.max(0, this.from + this.direction * gone));
-    const done = this.direction > 0 ? this.value >= 1 : this.value <= 0;
-    this.onTick();
-    if (done) {
-      const status: TweenStatus = this.direction > 0 ? 'completed' : 'dismissed';
-      this.frame = undefined;
-      this.direction = 0;
-      this.onStatus(status);
-      return;
-    }
-    this.frame = requestAnimationFrame(this.step);
+  private readonly settle = () => {
+    const forward = this.direction > 0;
+    this.timer = undefined;
+    this.direction = 0;
+    this.from = forward ? 1 : 0;
+    // The elements hold the end the timer reached, whatever the compositor's clock says.
+    for (const a of this.animations) a.finish();
+    this.onStatus(forward ? 'completed' : 'dismissed');
   };
 }

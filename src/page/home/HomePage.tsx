@@ -10,7 +10,7 @@ import {
 } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { PresenterProvider, usePresenter } from '../usePresenter';
+import { PresenterProvider, usePresenter, type StartedPresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { showLayer, setLoadingVisible, type LayerHandle } from '../../core/route/overlay';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -39,8 +39,8 @@ const COLLAPSE = EXPANDED_H - TOOLBAR_H;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The box lobby: banners, shortcut grid, sale and box blocks, the gift and back-to-top buttons. */
-export function HomePage() {
-  const presenter = usePresenter(() => new HomePresenter());
+export function HomePage({ started }: { started?: StartedPresenter<HomePresenter> } = {}) {
+  const presenter = usePresenter(() => new HomePresenter(), { started });
   const context = usePageContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);

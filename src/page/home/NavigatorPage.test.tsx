@@ -5,19 +5,26 @@ import { HomePresenter } from './HomePresenter';
 import { AppConfig } from '../../config/AppConfig';
 import { App } from '../../App';
 import { User } from '../../db/bean/User';
+import { Navigation } from '../../db/bean/Navigation';
 import { ToastUtil } from '../../util/ToastUtil';
 import { AppText } from '../../core/localization/AppText';
 import { Navigator, rootNavigator } from '../../core/route/Navigator';
 
 let lobbyLoads = 0;
+let lobbyData: Record<string, unknown> = {};
+/** Each lobby reply waits for this, so a test decides whether it comes before the page is drawn. */
+let lobbyGate: Promise<void> = Promise.resolve();
 
 beforeEach(() => {
   lobbyLoads = 0;
+  lobbyData = {};
+  lobbyGate = Promise.resolve();
   App.user = new User();
   AppConfig.navigationConfigMap = new Map();
   vi.spyOn(HomePresenter.prototype, 'post').mockImplementation(async (path: string) => {
     if (path === '/home/drawBoxShowList') lobbyLoads++;
-    return { status: 0, message: '', data: {} };
+    await lobbyGate;
+    return { status: 0, message: '', data: lobbyData };
   });
   vi.spyOn(ToastUtil, 'showMsg').mockImplementation(() => {});
 });
@@ -74,6 +81,57 @@ describe('tab bar', () => {
     await screen.findByTestId('home-page');
     await vi.waitFor(() => expect(lobbyLoads).toBe(2));
     expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
+  });
+});
+
+describe('a tab tap', () => {
+  const oneBox = {
+    list: [{ showType: 3, playType: 1, list: [{ id: 5, name: '星河盲盒', playType: 1, price: '29.9' }] }],
+  };
+  beforeEach(() => {
+    const entry = new Navigation();
+    entry.formatJson({ id: 30, type: 3, remark: '经典盲箱', imageUrl: 'https://img.test/30.png' });
+    AppConfig.navigationConfigMap = new Map([[3, [entry]]]);
+  });
+
+  it('sends the lobby request on the tap itself, once, and the page draws its reply', async () => {
+    lobbyData = oneBox;
+    let open!: () => void;
+    lobbyGate = new Promise((r) => (open = r));
+    render(<NavigatorPage />);
+    fireEvent.click(tab('乐购'));
+    // Before React has drawn anything of the lobby.
+    expect(lobbyLoads).toBe(1);
+    await screen.findByTestId('home-page');
+    await act(async () => open());
+    expect((await screen.findAllByTestId('drawbox-item')).length).toBeGreaterThan(0);
+    expect(lobbyLoads).toBe(1);
+  });
+
+  it('draws a reply that arrived before the page took its presenter over', async () => {
+    lobbyData = oneBox;
+    render(<NavigatorPage />);
+    fireEvent.click(tab('乐购'));
+    expect((await screen.findAllByTestId('drawbox-item')).length).toBeGreaterThan(0);
+    expect(lobbyLoads).toBe(1);
+  });
+
+  it('stops what a tap started exactly once, whether the page showed or not', async () => {
+    const destroy = vi.spyOn(HomePresenter.prototype, 'destroy');
+    const { unmount } = render(<NavigatorPage />);
+    fireEvent.click(tab('乐购'));
+    await screen.findByTestId('home-page');
+    fireEvent.click(tab('商城'));
+    expect(destroy).toHaveBeenCalledTimes(1);
+    // Left within the same task as the tap (the lobby is not drawn yet), then the tab bar goes.
+    act(() => {
+      fireEvent.click(tab('乐购'));
+      fireEvent.click(tab('商城'));
+      fireEvent.click(tab('乐购'));
+    });
+    unmount();
+    expect(destroy).toHaveBeenCalledTimes(3);
+    expect(lobbyLoads).toBe(3);
   });
 });
 

@@ -1,9 +1,12 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { BasePresenter } from '../BasePresenter';
-import { usePresenter } from '../usePresenter';
+import { StartedPresenter, usePresenter, type PagePresenter } from '../usePresenter';
+import { StoragePresenter } from '../storage/StoragePresenter';
+import { HomePresenter } from './HomePresenter';
 import { App } from '../../App';
 import { usePageContext } from '../../core/route/PageContext';
 import { rootNavigator } from '../../core/route/Navigator';
+import { PageDrawn } from '../../core/route/pageLinks';
 import { useBackGuard } from '../../core/route/useBackGuard';
 import { setLoadingVisible } from '../../core/route/overlay';
 import { AppText } from '../../core/localization/AppText';
@@ -16,7 +19,9 @@ import { PlaceholderTab } from './PlaceholderTab';
 /** The tab bar's presenter: nothing of its own beyond the base. */
 export class NavigatorPresenter extends BasePresenter {}
 
-type PageModule = Record<string, ComponentType>;
+/** A tab page takes the presenter its tap started, if any. */
+type TabComponent = ComponentType<{ started?: StartedPresenter<any> }>;
+type PageModule = Record<string, TabComponent>;
 
 // The other tabs' pages are picked up as soon as their modules exist; until then each tab shows
 // a plain page of its title.
@@ -32,7 +37,7 @@ type Loader = () => Promise<PageModule>;
 // the same frame as the tap (its lazy page resolves at once instead of suspending).
 const fetched = new Map<Loader, PageModule>();
 const tabLoaders: Loader[] = [];
-const loaderOf = new Map<ComponentType, Loader>();
+const loaderOf = new Map<TabComponent, Loader>();
 
 function fetchTab(load: Loader): Promise<PageModule> {
   return load().then((mod) => {
@@ -41,16 +46,16 @@ function fetchTab(load: Loader): Promise<PageModule> {
   });
 }
 
-function lazyTab(load: Loader, pick: (mod: PageModule) => ComponentType): ComponentType {
+function lazyTab(load: Loader, pick: (mod: PageModule) => TabComponent): TabComponent {
   tabLoaders.push(load);
   const page = lazy(() => {
     const mod = fetched.get(load);
     if (!mod) return fetchTab(load).then((m) => ({ default: pick(m) }));
     // A thenable that answers synchronously: React takes the page without a fallback frame.
-    const ready: PromiseLike<{ default: ComponentType }> = {
+    const ready: PromiseLike<{ default: TabComponent }> = {
       then: (onFulfilled) => Promise.resolve(onFulfilled?.({ default: pick(mod) })) as never,
     };
-    return ready as Promise<{ default: ComponentType }>;
+    return ready as Promise<{ default: TabComponent }>;
   });
   loaderOf.set(page, load);
   return page;
@@ -65,7 +70,7 @@ function prefetchTabs(): void {
   });
 }
 
-function tabPage(module: string, exportName: string, title: string): ComponentType {
+function tabPage(module: string, exportName: string, title: string): TabComponent {
   const load = tabModules[module];
   if (!load) return () => <PlaceholderTab title={title} />;
   return lazyTab(load, (mod) => mod[exportName] ?? (() => <PlaceholderTab title={title} />));
@@ -82,14 +87,33 @@ const AccountPage = tabPage('../account/AccountPage.tsx', 'AccountPage', '我的
 interface TabItem {
   label: string;
   icon: string;
-  page: ComponentType;
+  page: TabComponent;
+  /** The page's module: once it is drawn, the pages it can open are fetched when idle. */
+  module: string;
+  /**
+   * The presenter of a tab that asks the server for its content in `init`: a tap starts it, so
+   * the request leaves on the tap rather than once the page has been drawn.
+   */
+  presenter?: () => PagePresenter;
 }
 
 const pages: readonly TabItem[] = [
-  { label: '商城', icon: 'home', page: MallPage },
-  { label: '乐购', icon: 'box', page: HomePage },
-  { label: '云仓库', icon: 'storage', page: StoragePage },
-  { label: '我的', icon: 'my', page: AccountPage },
+  { label: '商城', icon: 'home', page: MallPage, module: 'mall/MallPage' },
+  {
+    label: '乐购',
+    icon: 'box',
+    page: HomePage,
+    module: 'home/HomePage',
+    presenter: () => new HomePresenter(),
+  },
+  {
+    label: '云仓库',
+    icon: 'storage',
+    page: StoragePage,
+    module: 'storage/StoragePage',
+    presenter: () => new StoragePresenter(),
+  },
+  { label: '我的', icon: 'my', page: AccountPage, module: 'account/AccountPage' },
 ];
 
 /** Fetches one tab's chunk now (start-up asks for the tab it opens on, before the tab bar shows). */
@@ -112,11 +136,22 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   const initial = Number.isInteger(currPage) && currPage >= 0 && currPage < pages.length ? currPage : 0;
   const [current, setCurrent] = useState(initial);
   const [mallBuilt, setMallBuilt] = useState(initial === 0);
+  const [started, setStarted] = useState<{ tab: number; presenter: StartedPresenter } | null>(null);
+  const startedRef = useRef(started);
+  startedRef.current = started;
   const lastBackPress = useRef<number | null>(null);
   const bottomInset = FlutterScreenUtil.getViewBottomH();
   useEffect(prefetchTabs, []);
+  // A tab left before its page showed (its chunk still on the way) stops what its tap started.
+  useEffect(() => () => startedRef.current?.presenter.drop(), []);
 
   const onTap = (i: number) => {
+    if (i === current) return;
+    startedRef.current?.presenter.drop();
+    const make = pages[i]!.presenter;
+    const next = make ? { tab: i, presenter: new StartedPresenter(make(), context) } : null;
+    startedRef.current = next;
+    setStarted(next);
     if (i === 0) setMallBuilt(true);
     setCurrent(i);
   };
@@ -149,6 +184,7 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
       >
         <Suspense fallback={null}>
           <Mall />
+          <PageDrawn module={pages[0]!.module} />
         </Suspense>
       </div>,
     );
@@ -158,7 +194,8 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
     body.push(
       <div key={`tab${current}`} data-testid={`tab-page-${current}`} style={{ height: '100%' }}>
         <Suspense fallback={null}>
-          <Page />
+          <Page started={started?.tab === current ? started.presenter : undefined} />
+          <PageDrawn module={pages[current]!.module} />
         </Suspense>
       </div>,
     );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePresenter } from '../usePresenter';
+import { usePresenter, type StartedPresenter } from '../usePresenter';
 import { AppConfig } from '../../config/AppConfig';
 import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
 import { DateUtil } from '../../util/DateUtil';
@@ -29,8 +29,8 @@ import {
 const MERGE_SOURCES = [2, 6, 7, 8];
 
 /** The cloud-warehouse tab: the goods by rarity under a header of figures, and the ways out. */
-export function StoragePage() {
-  const p = usePresenter(() => new StoragePresenter());
+export function StoragePage({ started }: { started?: StartedPresenter<StoragePresenter> } = {}) {
+  const p = usePresenter(() => new StoragePresenter(), { started });
   const isMounted = useMounted();
   const w = FlutterScreenUtil.getScreenW();
   const swipe = useSwipeTabs(STORAGE_TABS.length, p.tabIndex, (i) => p.onTabSettled(i));
