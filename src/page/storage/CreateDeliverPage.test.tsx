@@ -20,12 +20,10 @@ const held = (n: number, count = 1) =>
 
 function serve(...previews: unknown[][]) {
   let call = 0;
-  vi.spyOn(CreateDeliverPresenter.prototype, 'post').mockImplementation(
-    async (): Promise<ReplyObject> => {
-      const goodsList = previews[Math.min(call++, previews.length - 1)];
-      return { status: 0, message: '', data: { transportFee: '8.00', goodsList, payTypes: [] } };
-    },
-  );
+  vi.spyOn(CreateDeliverPresenter.prototype, 'post').mockImplementation(async (): Promise<ReplyObject> => {
+    const goodsList = previews[Math.min(call++, previews.length - 1)];
+    return { status: 0, message: '', data: { transportFee: '8.00', goodsList, payTypes: [] } };
+  });
 }
 
 beforeAll(() => installTexts());

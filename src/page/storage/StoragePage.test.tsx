@@ -108,14 +108,11 @@ describe('warehouse paging', () => {
     }));
 
   it('a page appended draws only its own rows; a reload draws the figures that changed', async () => {
-    let presenter: StoragePresenter | undefined;
     const pages: Record<number, unknown[]> = { 0: entries(1, 20), 1: entries(21, 20) };
-    vi.spyOn(StoragePresenter.prototype, 'post').mockImplementation(async function (
-      this: StoragePresenter,
+    const post = vi.spyOn(StoragePresenter.prototype, 'post').mockImplementation(async function (
       path: string,
       fields: Record<string, unknown> = {},
     ): Promise<ReplyObject> {
-      presenter = this;
       if (path === '/storageBox/buyGiftList') return { status: 0, message: '', data: { list: [] } };
       const page = Number(fields['currPage']);
       const goods = pages[page];
@@ -123,13 +120,14 @@ describe('warehouse paging', () => {
     });
     render(<StoragePage />);
     expect(await screen.findAllByTestId('storage-goods')).toHaveLength(20);
+    const presenter = post.mock.contexts[0] as StoragePresenter;
     // every row draws its own expiry: the count of expiries drawn is the count of rows drawn
     const drawn = vi.spyOn(DateUtil, 'dayMemberEnd');
-    await act(() => presenter!.userGoodsListCmd(1, 0));
+    await act(() => presenter.userGoodsListCmd(1, 0));
     expect(screen.getAllByTestId('storage-goods')).toHaveLength(40);
     expect(drawn).toHaveBeenCalledTimes(20);
     pages[0] = entries(1, 20, 7);
-    await act(() => presenter!.userGoodsListCmd(0, 0));
+    await act(() => presenter.userGoodsListCmd(0, 0));
     const rows = screen.getAllByTestId('storage-goods');
     expect(rows).toHaveLength(20);
     expect(rows.every((r) => r.textContent!.includes('x7'))).toBe(true);
