@@ -84,6 +84,41 @@ test('the postage follows the pieces ticked; two pieces ship free and land on th
   await expect(app.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a long warehouse: the rows near the screen are drawn, and the last pieces are reached by a flick and ticked', async ({
+  app,
+  server,
+}) => {
+  const entries = Array.from({ length: 60 }, (_, i) => ({
+    goodsId: 204,
+    name: `长单${i + 1}`,
+    count: 1,
+    source: 2,
+  }));
+  await server.control('/__test/warehouse', { entries });
+  await openRequest(app);
+  const rows = app.getByTestId('deliver-goods-row');
+  await expect(rows.first()).toContainText('长单1');
+  expect(await rows.count()).toBeLessThan(30);
+  const last = app.getByRole('checkbox', { name: '长单60', exact: true });
+  const cdp = await app.context().newCDPSession(app);
+  // a finger drags the list up, again and again, until the last pieces come into view
+  await expect(async () => {
+    const x = 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
+    for (let y = 660; y >= 140; y -= 40)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(last).toBeInViewport({ timeout: 200 });
+  }).toPass({ timeout: 60_000 });
+  await cdp.detach();
+  await tick(app, '长单60');
+  await tick(app, '长单59');
+  await expect(bar(app)).toHaveText('满两件包邮，已选 2 件,运费:￥0.00');
+  await send(app);
+  const sent = (await server.requests('/storageBox/reqDeliver')).at(-1)!;
+  expect(sent.fields.userGoodsIds!.split(',')).toHaveLength(2);
+});
+
 test('with postage: the list asks to pay, the page payment completes and the detail shows it paid', async ({
   app,
   server,

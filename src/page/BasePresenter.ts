@@ -560,7 +560,9 @@ export function redactForLog(value: unknown): unknown {
 /**
  * Written when the browser is idle: masking walks the whole reply (JSON texts inside it too), which
  * is work the answer's caller should not wait for. The reply is read again from its text, so what
- * the caller does with its copy meanwhile does not change the line.
+ * the caller does with its copy meanwhile does not change the line. The browser's console keeps the
+ * lines it is given (up to its own cap of about 1,000 lines or 10 MB), so a large reply stays in
+ * memory as text for as long as the console holds its line: the price of the request log.
  */
 function logRequest(url: string, fields: PostFields, body: string): void {
   whenIdle(() =>

@@ -103,18 +103,10 @@ export function DateRefreshList({ width, height, pageBean, onLoad, onRefresh }: 
   if (pageBean.dataCount === 0) return <ListNoData width={width} top={0.2 * height} />;
 
   const atEnd = pageBean.currPage === pageBean.pageCount;
-  const entries = pageBean.rows.map((row, i) => {
-    const entry = dataRow(row, pageBean.rowTaps[i], i);
-    if (atEnd && i + 1 === pageBean.dataCount) {
-      return (
-        <div key={i}>
-          {entry}
-          <TheEnd color={0xff2d3858} />
-        </div>
-      );
-    }
-    return entry;
-  });
+  // The end strip stands after the rows, not inside the last one, so that row keeps its place in
+  // the tree (and is not drawn again) when another page comes.
+  const entries = pageBean.rows.map((row, i) => dataRow(row, pageBean.rowTaps[i], i));
+  const showEnd = atEnd && pageBean.rows.length >= pageBean.dataCount;
 
   const loadMore = async () => {
     if (!onLoad || loadingMore.current) return;
@@ -131,6 +123,7 @@ export function DateRefreshList({ width, height, pageBean, onLoad, onRefresh }: 
   const list = (
     <div data-testid="date-refresh-list">
       {entries}
+      {showEnd ? <TheEnd color={0xff2d3858} /> : null}
       {onLoad ? (
         <InfiniteScroll loadMore={loadMore} hasMore={!atEnd} threshold={60}>
           {(hasMore: boolean) => (hasMore ? <Spinner /> : null)}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import { AppConfig } from '../../config/AppConfig';
@@ -40,17 +40,23 @@ function Tick({
   );
 }
 
-/** The cart: rows with their selection and count, the exact total and ordering or deleting. */
-export function CartPage() {
-  const presenter = usePresenter(() => new CartPresenter());
-  const context = usePageContext();
-  const w = FlutterScreenUtil.getScreenW(context);
-  const h = FlutterScreenUtil.getScreenH(context);
-  const n = presenter.selected.length;
-
-  const row = (r: MallCart) => (
+/**
+ * One cart row. Its count is given beside the row, which the presenter changes in place: a count
+ * or a tick changes this row and the totals, and no other row is drawn again.
+ */
+const CartRow = memo(function CartRow({
+  r,
+  count,
+  selected,
+  presenter,
+}: {
+  r: MallCart;
+  count: number;
+  selected: boolean;
+  presenter: CartPresenter;
+}) {
+  return (
     <div
-      key={r.userCartId}
       data-testid="cart-row"
       data-cart-id={r.userCartId}
       style={{
@@ -63,12 +69,7 @@ export function CartPage() {
         gap: 8,
       }}
     >
-      <Tick
-        on={presenter.isCaratSelected(r)}
-        label={r.name}
-        onTap={() => presenter.selectCart(r)}
-        testId="cart-tick"
-      />
+      <Tick on={selected} label={r.name} onTap={() => presenter.selectCart(r)} testId="cart-tick" />
       <img
         src={r.smallPic}
         alt=""
@@ -119,7 +120,7 @@ export function CartPage() {
             )}
           </span>
           <CountStepper
-            value={r.count}
+            value={count}
             onDecrease={() => presenter.tapStepper(r, -1)}
             onIncrease={() => presenter.tapStepper(r, 1)}
             width={80}
@@ -129,6 +130,15 @@ export function CartPage() {
       </div>
     </div>
   );
+});
+
+/** The cart: rows with their selection and count, the exact total and ordering or deleting. */
+export function CartPage() {
+  const presenter = usePresenter(() => new CartPresenter());
+  const context = usePageContext();
+  const w = FlutterScreenUtil.getScreenW(context);
+  const h = FlutterScreenUtil.getScreenH(context);
+  const n = presenter.selected.length;
 
   let body: ReactNode;
   if (!presenter.loaded) {
@@ -162,7 +172,15 @@ export function CartPage() {
             {presenter.manageState ? '完成' : '管理'}
           </button>
         </div>
-        {presenter.cartList.map(row)}
+        {presenter.cartList.map((r) => (
+          <CartRow
+            key={r.userCartId}
+            r={r}
+            count={r.count}
+            selected={presenter.isCaratSelected(r)}
+            presenter={presenter}
+          />
+        ))}
         <div style={{ height: 200 }} />
       </>
     );

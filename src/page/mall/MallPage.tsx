@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { App } from '../../App';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import type { MallCategory } from '../../db/bean/MallCategory';
+import type { MallGoods } from '../../db/bean/MallGoods';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { assetUrl } from '../../widget/assets';
 import { loadMoreAction, pullToRefreshAction, Spinner } from '../../widget/DateRefreshList';
 import { IconCode, IconFont } from '../../widget/IconFont';
+import { rowKeys } from '../../widget/listRows';
 import { EmptyWidget } from '../../widget/LoadWidget';
 import { PageBeanState } from '../../widget/PageBean';
 import { useSideSwipe } from '../../widget/SwipeTabs';
@@ -329,6 +331,7 @@ function CategoryView({
   const bean = presenter.pageBeanMap.get(category.id);
   const hasMore = presenter.hasMore(category);
   const rowsCount = bean?.items.length ?? 0;
+  const open = useCallback((g: MallGoods) => openGoodsDetail(context, g.id), [context]);
 
   // Load-more starts when the end of the list scrolls into view; a hidden page never sees it.
   useEffect(() => {
@@ -360,6 +363,7 @@ function CategoryView({
     list = <div style={{ textAlign: 'center', padding: 40, color: '#999', fontSize: 14 }}>正在加载...</div>;
   } else {
     const cardW = goodsCardWidth(w);
+    const keys = rowKeys(bean.items, (g) => g.id);
     list = (
       <PullToRefresh
         onRefresh={pullToRefreshAction(() => presenter.getGoodsListCmd(category, 0), { isMounted })}
@@ -370,13 +374,7 @@ function CategoryView({
           ) : null}
           <GoodsGrid>
             {bean.items.map((g, i) => (
-              <GoodsCard
-                key={`${g.id}-${i}`}
-                goods={g}
-                width={cardW}
-                fit
-                onTap={() => openGoodsDetail(context, g.id)}
-              />
+              <GoodsCard key={keys[i]} goods={g} width={cardW} fit onTap={open} />
             ))}
           </GoodsGrid>
           <div ref={sentinelRef} style={{ height: 1 }} />

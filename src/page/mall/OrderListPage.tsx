@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { AppColor } from '../../config/AppColor';
@@ -15,6 +15,7 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { useSideSwipe } from '../../widget/SwipeTabs';
 import { useTabScroll } from '../../widget/useTabScroll';
 import { loadMoreAction, pullToRefreshAction } from '../../widget/DateRefreshList';
+import { rowKeys } from '../../widget/listRows';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
 import { showOkayCloseDiaLog } from '../../widget/OkayCloseDiaLog';
 import { usePresenter } from '../usePresenter';
@@ -187,12 +188,13 @@ function TabView<T>({
   const more = loadMoreAction(() =>
     mounted.current ? presenter.getOrderList(type, bean.nextPage) : undefined,
   );
+  const keys = rowKeys(bean.items, (row) => view.fields(row).id);
   return (
     <PullToRefresh onRefresh={refresh}>
       <div data-testid="order-rows" style={{ padding: '0 10px' }}>
         {bean.items.map((row, i) => (
           <StateCard
-            key={`${view.fields(row).id}-${i}`}
+            key={keys[i]}
             row={row}
             type={type}
             presenter={presenter}
@@ -216,20 +218,19 @@ function LoadingMore() {
   );
 }
 
-/** One card: date and state, the row's own body, and for unpaid rows cancel and pay. */
-function StateCard<T>({
-  row,
-  type,
-  presenter,
-  view,
-  context,
-}: {
+interface StateCardProps<T> {
   row: T;
   type: number;
   presenter: StateTabListPresenter<T>;
   view: StateTabListView<T>;
   context: BuildContext;
-}) {
+}
+
+/**
+ * One card: date and state, the row's own body, and for unpaid rows cancel and pay. A page
+ * appended leaves the cards drawn before it alone (a loaded row is never changed in place).
+ */
+const StateCard = memo(function StateCard<T>({ row, type, presenter, view, context }: StateCardProps<T>) {
   const { id, state, createTime } = view.fields(row);
   const open = () =>
     void NavigatorUtil.pushResult(context, view.detailPath(id)).then((result) =>
@@ -287,7 +288,7 @@ function StateCard<T>({
       ) : null}
     </div>
   );
-}
+}) as <T>(props: StateCardProps<T>) => ReactNode;
 
 /** The arrival prompt, for a list opened right after something was created to pay. */
 export function showPayPrompt<T>(presenter: StateTabListPresenter<T>): void {

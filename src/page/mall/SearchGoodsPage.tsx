@@ -1,5 +1,7 @@
+import { useCallback } from 'react';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
+import type { MallGoods } from '../../db/bean/MallGoods';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
@@ -17,6 +19,7 @@ export function SearchGoodsPage({ searchText }: { searchText: string }) {
   const context = usePageContext();
   const w = FlutterScreenUtil.getScreenW(context);
   const cardW = goodsCardWidth(w);
+  const open = useCallback((g: MallGoods) => openGoodsDetail(context, g.id), [context]);
 
   let content;
   if (!presenter.loaded) content = <LoadWidget />;
@@ -31,13 +34,7 @@ export function SearchGoodsPage({ searchText }: { searchText: string }) {
       >
         <GoodsGrid>
           {presenter.resultList.map((g, i) => (
-            <GoodsCard
-              key={`${g.id}-${i}`}
-              goods={g}
-              width={cardW}
-              fit={false}
-              onTap={() => openGoodsDetail(context, g.id)}
-            />
+            <GoodsCard key={`${g.id}-${i}`} goods={g} width={cardW} fit={false} onTap={open} />
           ))}
         </GoodsGrid>
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import Badge from 'antd-mobile/es/components/badge';
 import Decimal from 'decimal.js';
 import { App } from '../../App';
@@ -7,6 +7,7 @@ import type { BuildContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { MallGoods } from '../../db/bean/MallGoods';
 import { StringUtil } from '../../util/StringUtil';
+import { offscreenCheap } from '../../widget/listRows';
 import { NormalButton } from '../../widget/NormalButton';
 import { NumberUpDownButton } from '../../widget/NumberUpDownButton';
 import { fitFontSize } from '../home/fitText';
@@ -78,8 +79,10 @@ export function openGoodsDetail(context: BuildContext, goodsId: number): void {
  * One goods card of the mall grids: the square picture (covered with "已售罄" when nothing is in
  * stock), the name in at most two lines and the price line. `fit` shrinks name and price to fit
  * (the mall tab); without it they keep their sizes and the price may wrap (the search results).
+ * A card is drawn again only when its own goods change, so a page appended to a grid costs that
+ * page alone; `onTap` is given the goods, so the grid can hand every card one callback.
  */
-export function GoodsCard({
+export const GoodsCard = memo(function GoodsCard({
   goods,
   width,
   fit,
@@ -88,8 +91,9 @@ export function GoodsCard({
   goods: MallGoods;
   width: number;
   fit: boolean;
-  onTap: () => void;
+  onTap: (goods: MallGoods) => void;
 }) {
+  const tap = () => onTap(goods);
   const price = money2(goods.price);
   const market = money2(goods.marketPrice);
   const nameSize = fit ? fitFontSize(goods.name, width - 16, 2, 14, 10) : 14;
@@ -101,8 +105,8 @@ export function GoodsCard({
       tabIndex={0}
       data-testid="goods-card"
       data-goods-id={goods.id}
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' ? onTap() : undefined)}
+      onClick={tap}
+      onKeyDown={(e) => (e.key === 'Enter' ? tap() : undefined)}
       className="vm-press"
       style={{
         width,
@@ -114,6 +118,7 @@ export function GoodsCard({
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
+        ...offscreenCheap(width + 85),
       }}
     >
       <div style={{ position: 'relative', width, height: width, flexShrink: 0 }}>
@@ -176,7 +181,7 @@ export function GoodsCard({
       </div>
     </div>
   );
-}
+});
 
 /** A two-column grid of cards; an odd last card stands at the left. */
 export function GoodsGrid({ children, gap = 20 }: { children: ReactNode[]; gap?: number }) {

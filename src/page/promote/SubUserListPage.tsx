@@ -1,12 +1,15 @@
+import { memo } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
 import { DateUtil } from '../../util/DateUtil';
+import { offscreenCheap } from '../../widget/listRows';
 import { usePresenter } from '../usePresenter';
 import { PagedList, PromoteFrame, TileHead } from './promoteWidgets';
 import { SubUserListPresenter, type SubUser } from './SubUserListPresenter';
 
-function UserRow({ u }: { u: SubUser }) {
+/** A member; a page appended leaves the members drawn before it alone. */
+const UserRow = memo(function UserRow({ u }: { u: SubUser }) {
   return (
     <div
       data-testid="sub-user"
@@ -18,6 +21,7 @@ function UserRow({ u }: { u: SubUser }) {
         display: 'flex',
         alignItems: 'center',
         gap: 10,
+        ...offscreenCheap(50),
       }}
     >
       <img
@@ -37,7 +41,7 @@ function UserRow({ u }: { u: SubUser }) {
       </div>
     </div>
   );
-}
+});
 
 function Count({ value, label }: { value: string; label: string }) {
   return (

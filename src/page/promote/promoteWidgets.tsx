@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { assetUrl } from '../../widget/assets';
 import { DateRefreshList, loadMoreAction, pullToRefreshAction } from '../../widget/DateRefreshList';
+import { offscreenCheap } from '../../widget/listRows';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { NormalBottomSheetDialog } from '../../widget/NormalBottomSheetDialog';
 import { NormalButton } from '../../widget/NormalButton';
@@ -189,25 +190,29 @@ export function ColumnTitles({ titles, ratio }: { titles: string[]; ratio: numbe
   );
 }
 
-/** One log row of centred cells; the test id lets a reader take the cells as " | "-joined text. */
-export function CellRow({
-  cells,
-  ratio,
-  highlight,
-  smallFirst = true,
-}: {
+interface CellRowProps {
   cells: string[];
   ratio: number[];
   highlight?: number;
   /** the first cell in small type, for a full date and time */
   smallFirst?: boolean;
-}) {
+}
+
+/** One log row of centred cells; the test id lets a reader take the cells as " | "-joined text. */
+export const CellRow = memo(function CellRow({ cells, ratio, highlight, smallFirst = true }: CellRowProps) {
   return (
     <div
       role="row"
       data-testid="log-row"
       data-cells={cells.join(' | ')}
-      style={{ display: 'flex', alignItems: 'center', minHeight: 40, margin: '5px 0', fontSize: 13 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 40,
+        margin: '5px 0',
+        fontSize: 13,
+        ...offscreenCheap(40),
+      }}
     >
       {cells.map((c, i) => (
         <span
@@ -226,6 +231,21 @@ export function CellRow({
         </span>
       ))}
     </div>
+  );
+}, sameCells);
+
+/**
+ * A log's pages are drawn again on every page that arrives, each time with fresh cell arrays: a row
+ * whose texts are the same stays as it was drawn.
+ */
+function sameCells(a: CellRowProps, b: CellRowProps): boolean {
+  const same = (x: readonly unknown[], y: readonly unknown[]) =>
+    x.length === y.length && x.every((v, i) => v === y[i]);
+  return (
+    a.highlight === b.highlight &&
+    a.smallFirst === b.smallFirst &&
+    same(a.cells, b.cells) &&
+    same(a.ratio, b.ratio)
   );
 }
 

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { usePresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -9,6 +10,7 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { IconCode, IconFont } from '../../widget/IconFont';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
+import { WindowedList } from '../../widget/WindowedList';
 import { confirmThen, LoadFailed, ORDER_PINK } from '../mall/OrderDetailPage';
 import { CreateDeliverPresenter } from './CreateDeliverPresenter';
 import { PRICE_PINK, TwoLines, yuan } from './storageWidgets';
@@ -19,6 +21,8 @@ export function CreateDeliverPage() {
   const context = usePageContext();
   const w = FlutterScreenUtil.getScreenW();
   const a = p.address;
+  // one callback for the page's life, so a tick leaves every other row as it was drawn
+  const onTick = useCallback((g: StorageUserGoods) => p.selectGoods(g), [p]);
 
   const onSend = () => {
     if (!p.canSend()) return;
@@ -72,7 +76,12 @@ export function CreateDeliverPage() {
             {p.goods.length === 0 ? (
               <EmptyWidget marginTop={0.2 * FlutterScreenUtil.getScreenH()} />
             ) : (
-              p.goods.map((g) => <GoodsRow key={g.id} g={g} p={p} />)
+              <WindowedList
+                items={p.goods}
+                keyOf={goodsKey}
+                estimatedRowHeight={146}
+                renderRow={(g) => <GoodsRow g={g} selected={p.isGoodsSelected(g)} onTick={onTick} />}
+              />
             )}
           </>
         ) : p.failed ? (
@@ -111,13 +120,23 @@ export function CreateDeliverPage() {
   );
 }
 
-function GoodsRow({ g, p }: { g: StorageUserGoods; p: CreateDeliverPresenter }) {
-  const selected = p.isGoodsSelected(g);
+const goodsKey = (g: StorageUserGoods) => g.id;
+
+/** One held piece; drawn again only when its own tick changes. */
+const GoodsRow = memo(function GoodsRow({
+  g,
+  selected,
+  onTick,
+}: {
+  g: StorageUserGoods;
+  selected: boolean;
+  onTick: (g: StorageUserGoods) => void;
+}) {
   return (
     // The whole card ticks the goods; its circle's click comes here too.
     <div
       data-testid="deliver-goods-row"
-      onClick={() => p.selectGoods(g)}
+      onClick={() => onTick(g)}
       style={{
         background: '#fff',
         margin: '0 10px 10px',
@@ -173,4 +192,4 @@ function GoodsRow({ g, p }: { g: StorageUserGoods; p: CreateDeliverPresenter }) 
       </div>
     </div>
   );
-}
+});

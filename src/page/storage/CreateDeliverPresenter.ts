@@ -25,6 +25,8 @@ export class CreateDeliverPresenter extends BasePresenter {
   goods: StorageUserGoods[] = [];
   /** Ticked goods, in the order ticked. */
   selection: StorageUserGoods[] = [];
+  /** The same goods as `selection`, asked by each drawn row. */
+  private ticked = new Set<StorageUserGoods>();
   payTypes: PayType[] = [];
   /** Pieces ticked, platform gifts not counted. */
   selectedCount = 0;
@@ -49,6 +51,7 @@ export class CreateDeliverPresenter extends BasePresenter {
     const d = ValueReader.isObject(reply.data) ? reply.data : {};
     this.goods = [];
     this.selection = [];
+    this.ticked = new Set();
     // the emptied selection ships nothing yet: the bar starts again from nothing
     this.selectedCount = 0;
     this.postage = new Decimal(0);
@@ -73,13 +76,15 @@ export class CreateDeliverPresenter extends BasePresenter {
   }
 
   isGoodsSelected(goods: StorageUserGoods): boolean {
-    return this.selection.includes(goods);
+    return this.ticked.has(goods);
   }
 
   selectGoods(goods: StorageUserGoods): void {
-    const at = this.selection.indexOf(goods);
-    if (at >= 0) this.selection.splice(at, 1);
-    else this.selection.push(goods);
+    if (this.ticked.delete(goods)) this.selection.splice(this.selection.indexOf(goods), 1);
+    else {
+      this.ticked.add(goods);
+      this.selection.push(goods);
+    }
     this.calculatePrice();
     this.setStateCallBack();
   }

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { usePresenter } from '../usePresenter';
 import { AppConfig } from '../../config/AppConfig';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { LayerHandle } from '../../core/route/overlay';
 import type { PresentGoods } from '../../db/bean/PresentGoods';
+import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
 import { DateUtil } from '../../util/DateUtil';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
+import { offscreenCheap, rowKeys } from '../../widget/listRows';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { NormalBottomSheetDialog } from '../../widget/NormalBottomSheetDialog';
 import { NormalButton } from '../../widget/NormalButton';
@@ -136,6 +138,8 @@ export function GiftPage() {
 
 function GoodsTab({ p, isMounted }: { p: GiftPresenter; isMounted: () => boolean }) {
   const bean = p.useGoodsList;
+  const tap = useCallback((g: StorageUserGoods) => p.selectGoods(g), [p]);
+  const keys = rowKeys(bean.items, (g) => g.id);
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
     return <LoadWidget marginTop={20} />;
   if (bean.items.length === 0)
@@ -155,26 +159,39 @@ function GoodsTab({ p, isMounted }: { p: GiftPresenter; isMounted: () => boolean
       onRefresh={() => p.userGoodsListCmd(0)}
       onLoadMore={() => p.userGoodsListCmd(bean.nextPage)}
       rows={bean.items.map((g, i) => (
-        <SelectGoodsRow
-          key={`${g.id}-${i}`}
-          testId="gift-goods"
-          selected={p.isSelectedGoods(g)}
-          image={g.imageUrl}
-          onTap={() => p.selectGoods(g)}
-        >
-          <TwoLines>{g.goodsName}</TwoLines>
-          <div style={{ display: 'flex', fontSize: 12, whiteSpace: 'pre' }}>
-            <span style={{ color: PRICE_PINK }}>{`${yuan(g.price)}   数量: x${g.count}`}</span>
-            <span style={{ marginLeft: 'auto', color: '#999' }}>来源: {sourceText(g.source)}</span>
-          </div>
-        </SelectGoodsRow>
+        <GiftGoodsRow key={keys[i]} g={g} selected={p.isSelectedGoods(g)} onTap={tap} />
       ))}
     />
   );
 }
 
+/** A giftable piece; a tick redraws its own row only. */
+const GiftGoodsRow = memo(function GiftGoodsRow({
+  g,
+  selected,
+  onTap,
+}: {
+  g: StorageUserGoods;
+  selected: boolean;
+  onTap: (g: StorageUserGoods) => void;
+}) {
+  return (
+    <div style={offscreenCheap(90)}>
+      <SelectGoodsRow testId="gift-goods" selected={selected} image={g.imageUrl} onTap={() => onTap(g)}>
+        <TwoLines>{g.goodsName}</TwoLines>
+        <div style={{ display: 'flex', fontSize: 12, whiteSpace: 'pre' }}>
+          <span style={{ color: PRICE_PINK }}>{`${yuan(g.price)}   数量: x${g.count}`}</span>
+          <span style={{ marginLeft: 'auto', color: '#999' }}>来源: {sourceText(g.source)}</span>
+        </div>
+      </SelectGoodsRow>
+    </div>
+  );
+});
+
 function RecordTab({ p, type, isMounted }: { p: GiftPresenter; type: 1 | 2; isMounted: () => boolean }) {
   const bean: PageBean<PresentGoods> = p.listOf(type);
+  const accept = useCallback((id: number) => p.sendPresentGoodsAcceptCmd(id), [p]);
+  const keys = rowKeys(bean.items, (g) => g.id);
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
     return <LoadWidget marginTop={20} />;
   if (bean.items.length === 0)
@@ -187,7 +204,7 @@ function RecordTab({ p, type, isMounted }: { p: GiftPresenter; type: 1 | 2; isMo
       onRefresh={() => p.sendUserGoodsPresentListCmd(0, type)}
       onLoadMore={() => p.sendUserGoodsPresentListCmd(bean.nextPage, type)}
       rows={bean.items.map((g, i) => (
-        <RecordRow key={`${g.id}-${i}`} p={p} g={g} type={type} />
+        <RecordRow key={keys[i]} g={g} type={type} onAccept={accept} />
       ))}
     />
   );
@@ -196,14 +213,29 @@ function RecordTab({ p, type, isMounted }: { p: GiftPresenter; type: 1 | 2; isMo
 const line = { borderTop: '1px solid #EEE' };
 const time = (ms: number) => DateUtil.formatDate(ms, DateUtil.yyyymmddHHnnss);
 
-function RecordRow({ p, g, type }: { p: GiftPresenter; g: PresentGoods; type: 1 | 2 }) {
+const RecordRow = memo(function RecordRow({
+  g,
+  type,
+  onAccept,
+}: {
+  g: PresentGoods;
+  type: 1 | 2;
+  onAccept: (id: number) => unknown;
+}) {
   const nick = type === 1 ? g.reciveNickName : g.giveNickName;
   const avatar = type === 1 ? g.reciveAvatar : g.giveAvatar;
   const phone = type === 1 ? g.recivePhone : g.givePhone;
   return (
     <div
       data-testid="gift-record"
-      style={{ margin: '10px 12px 0', background: '#fff', borderRadius: 12, padding: '0 10px', fontSize: 12 }}
+      style={{
+        margin: '10px 12px 0',
+        background: '#fff',
+        borderRadius: 12,
+        padding: '0 10px',
+        fontSize: 12,
+        ...offscreenCheap(180),
+      }}
     >
       <div style={{ display: 'flex', gap: 10, padding: '10px 0' }}>
         <img src={g.smallPic} alt="" width={60} height={60} style={{ borderRadius: 8, objectFit: 'cover' }} />
@@ -235,7 +267,7 @@ function RecordRow({ p, g, type }: { p: GiftPresenter; g: PresentGoods; type: 1 
             height={28}
             width={64}
             fontSize={12}
-            onPressed={() => p.sendPresentGoodsAcceptCmd(g.id)}
+            onPressed={() => onAccept(g.id)}
           />
         ) : (
           <span
@@ -251,7 +283,7 @@ function RecordRow({ p, g, type }: { p: GiftPresenter; g: PresentGoods; type: 1 
       </div>
     </div>
   );
-}
+});
 
 function LookupBody({ p, onFound }: { p: GiftPresenter; onFound: () => void }) {
   return (

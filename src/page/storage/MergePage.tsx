@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { usePresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -8,6 +8,7 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
+import { offscreenCheap } from '../../widget/listRows';
 import { NormalButton } from '../../widget/NormalButton';
 import { showOkayCloseDiaLog } from '../../widget/OkayCloseDiaLog';
 import { useSoundPlayer } from '../../widget/useSoundPlayer';
@@ -446,6 +447,13 @@ function SelectSheet({ p }: { p: MergePresenter }) {
     p.setShowSelectMergeGoodsPanel(false);
     p.setStateCallBack();
   };
+  const tick = useCallback(
+    (g: StorageUserGoods) => {
+      p.selectUseMergeGoods(g);
+      p.setStateCallBack();
+    },
+    [p],
+  );
   return (
     <div
       role="dialog"
@@ -509,19 +517,7 @@ function SelectSheet({ p }: { p: MergePresenter }) {
             isMounted={() => mounted.current}
             onLoadMore={() => p.sendMergeGoodsListCmd(bean.nextPage)}
             rows={bean.items.map((g) => (
-              <SelectGoodsRow
-                key={g.id}
-                testId="merge-candidate"
-                selected={p.isSelectedGoods(g)}
-                image={g.imageUrl}
-                onTap={() => {
-                  p.selectUseMergeGoods(g);
-                  p.setStateCallBack();
-                }}
-              >
-                <TwoLines>{g.goodsName}</TwoLines>
-                <div style={{ color: '#F96093', fontSize: 14 }}>{yuan(g.price)}</div>
-              </SelectGoodsRow>
+              <MergeCandidate key={g.id} g={g} selected={p.isSelectedGoods(g)} onTap={tick} />
             ))}
           />
         )}
@@ -559,3 +555,23 @@ function SelectSheet({ p }: { p: MergePresenter }) {
     </div>
   );
 }
+
+/** A candidate in the choice sheet; a tick redraws its own row only. */
+const MergeCandidate = memo(function MergeCandidate({
+  g,
+  selected,
+  onTap,
+}: {
+  g: StorageUserGoods;
+  selected: boolean;
+  onTap: (g: StorageUserGoods) => void;
+}) {
+  return (
+    <div style={offscreenCheap(90)}>
+      <SelectGoodsRow testId="merge-candidate" selected={selected} image={g.imageUrl} onTap={() => onTap(g)}>
+        <TwoLines>{g.goodsName}</TwoLines>
+        <div style={{ color: '#F96093', fontSize: 14 }}>{yuan(g.price)}</div>
+      </SelectGoodsRow>
+    </div>
+  );
+});

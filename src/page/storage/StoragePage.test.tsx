@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReplyObject } from '../BasePresenter';
 import { StoragePage } from './StoragePage';
 import { StoragePresenter } from './StoragePresenter';
+import { DateUtil } from '../../util/DateUtil';
 import { installTexts } from '../../widget/testSupport';
 
 const DAY = 86_400_000;
@@ -89,5 +90,46 @@ describe('warehouse rows', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
     fireEvent.click(retry);
     expect((await screen.findByTestId('storage-goods')).textContent).toContain('回来了');
+  });
+});
+
+describe('warehouse paging', () => {
+  const later = Date.now() + 3 * DAY + 3_600_000;
+  const entries = (from: number, n: number, count = 1) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      goodsName: `件${from + i}`,
+      source: 1,
+      rarity: 4,
+      count,
+      price: '1',
+      restDay: 3,
+      greyTime: later,
+    }));
+
+  it('a page appended draws only its own rows; a reload draws the figures that changed', async () => {
+    const pages: Record<number, unknown[]> = { 0: entries(1, 20), 1: entries(21, 20) };
+    const post = vi.spyOn(StoragePresenter.prototype, 'post').mockImplementation(async function (
+      path: string,
+      fields: Record<string, unknown> = {},
+    ): Promise<ReplyObject> {
+      if (path === '/storageBox/buyGiftList') return { status: 0, message: '', data: { list: [] } };
+      const page = Number(fields['currPage']);
+      const goods = pages[page];
+      return { status: 0, message: '', data: { currPage: page, pageTotal: 20, dataCount: 40, goods } };
+    });
+    render(<StoragePage />);
+    expect(await screen.findAllByTestId('storage-goods')).toHaveLength(20);
+    const presenter = post.mock.contexts[0] as StoragePresenter;
+    // every row draws its own expiry: the count of expiries drawn is the count of rows drawn
+    const drawn = vi.spyOn(DateUtil, 'dayMemberEnd');
+    await act(() => presenter.userGoodsListCmd(1, 0));
+    expect(screen.getAllByTestId('storage-goods')).toHaveLength(40);
+    expect(drawn).toHaveBeenCalledTimes(20);
+    pages[0] = entries(1, 20, 7);
+    await act(() => presenter.userGoodsListCmd(0, 0));
+    const rows = screen.getAllByTestId('storage-goods');
+    expect(rows).toHaveLength(20);
+    expect(rows.every((r) => r.textContent!.includes('x7'))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { usePresenter, type StartedPresenter } from '../usePresenter';
 import { AppConfig } from '../../config/AppConfig';
 import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
@@ -7,6 +7,7 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
+import { offscreenCheap, rowKeys } from '../../widget/listRows';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { PageBeanState } from '../../widget/PageBean';
 import { showRuleInfoDialog } from '../../widget/RuleInfoDialog';
@@ -249,14 +250,18 @@ function pill(text: string, color: string, width: number, onClick: () => void) {
 
 function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMounted: () => boolean }) {
   const bean = p.pageBeans[tab]!;
+  const claim = useCallback((box: OpenBoxGift) => void p.claimBuyGift(box), [p]);
   if (bean.state === PageBeanState.NONE || bean.state === PageBeanState.INIT_LOADING)
     return <LoadWidget marginTop={20} />;
   if (p.rowCount(tab) === 0)
     return <NoRows bean={bean} top={20} onRetry={() => p.userGoodsListCmd(0, tab)} />;
   const rows: ReactNode[] = [];
   if (tab === 0)
-    p.buyGiftList.forEach((box) => rows.push(<BuyGiftRow key={`gift${box.id}`} p={p} box={box} />));
-  bean.items.forEach((g, i) => rows.push(<GoodsItem key={`${g.id}-${i}`} g={g} />));
+    p.buyGiftList.forEach((box) =>
+      rows.push(<BuyGiftRow key={`gift${box.id}`} box={box} buyCount={p.drawBoxBuyCount} onClaim={claim} />),
+    );
+  const keys = rowKeys(bean.items, (g) => g.id);
+  bean.items.forEach((g, i) => rows.push(<GoodsItem key={keys[i]} g={g} />));
   return (
     <div style={{ padding: '0 12px' }}>
       <StorageListView
@@ -279,9 +284,11 @@ const card = {
   borderRadius: 12,
   background: '#fff',
   position: 'relative' as const,
+  ...offscreenCheap(80),
 };
 
-function GoodsItem({ g }: { g: StorageUserGoods }) {
+/** One warehouse entry; a new page or a refresh leaves the entries already drawn alone. */
+const GoodsItem = memo(function GoodsItem({ g }: { g: StorageUserGoods }) {
   return (
     <div data-testid="storage-goods" style={card}>
       <div style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}>
@@ -367,17 +374,25 @@ function GoodsItem({ g }: { g: StorageUserGoods }) {
       ) : null}
     </div>
   );
-}
+});
 
-function BuyGiftRow({ p, box }: { p: StoragePresenter; box: OpenBoxGift }) {
-  const unlocked = box.isUnlocked(p.drawBoxBuyCount);
+const BuyGiftRow = memo(function BuyGiftRow({
+  box,
+  buyCount,
+  onClaim,
+}: {
+  box: OpenBoxGift;
+  buyCount: number;
+  onClaim: (box: OpenBoxGift) => void;
+}) {
+  const unlocked = box.isUnlocked(buyCount);
   return (
     <div
       data-testid="buy-gift-item"
       role="button"
       tabIndex={0}
       aria-disabled={!unlocked}
-      onClick={() => void p.claimBuyGift(box)}
+      onClick={() => onClaim(box)}
       style={{ ...card, cursor: unlocked ? 'pointer' : 'default' }}
     >
       <img
@@ -393,7 +408,7 @@ function BuyGiftRow({ p, box }: { p: StoragePresenter; box: OpenBoxGift }) {
         <div style={{ fontSize: 12, color: '#999' }}>
           {unlocked
             ? '恭喜你成功解锁该盲盒！'
-            : `抽奖${box.buyCount}免费解锁该盲盒，还剩${box.buyCount - p.drawBoxBuyCount}次`}
+            : `抽奖${box.buyCount}免费解锁该盲盒，还剩${box.buyCount - buyCount}次`}
         </div>
         <div style={{ fontSize: 12 }}>
           <span style={{ color: '#999' }}>不低于</span>
@@ -404,4 +419,4 @@ function BuyGiftRow({ p, box }: { p: StoragePresenter; box: OpenBoxGift }) {
       </div>
     </div>
   );
-}
+});
