@@ -435,11 +435,11 @@ describe('security headers', () => {
     for (const rule of [
       "object-src 'none'",
       "base-uri 'none'",
-      "'wasm-unsafe-eval'",
       `frame-src ${c.url}/web/ ${c.url}/pay/`,
     ])
       expect(csp).toContain(rule);
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(csp).not.toContain('wasm-unsafe-eval');
   });
 });
 

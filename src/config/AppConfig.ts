@@ -16,7 +16,7 @@ import { TxtConfig } from '../db/bean/TxtConfig';
 import type { Navigation } from '../db/bean/Navigation';
 import { getDevice } from '../platform/device';
 import { getUrlLauncher, isWebAddress } from '../platform/urlLauncher';
-import type { SqlRow } from '../platform/sqlite';
+import type { LocalRow } from '../platform/localDatabase';
 import { ToastUtil } from '../util/ToastUtil';
 import { ValueReader, type JsonObject } from '../util/ValueReader';
 
@@ -282,10 +282,10 @@ export class AppConfig {
   }
 
   /**
-   * Applies the blocks kept in the local database. The database engine is a large download, so
-   * start-up waits for it only briefly, and not at all while its opening is left for after the
-   * first screen; rows read later are applied when they arrive, unless the server has meanwhile
-   * delivered that block in the same or a newer version.
+   * Applies the blocks kept in the local database. Start-up waits for storage only briefly, and
+   * not at all while its opening is left for after the first screen; rows read later are applied
+   * when they arrive, unless the server has meanwhile delivered that block in the same or a newer
+   * version.
    */
   static async initConfigVersion(maxWaitMs = STORED_CONFIG_WAIT_MS): Promise<void> {
     const opensLater = SqlManager.opensLater;
@@ -293,7 +293,7 @@ export class AppConfig {
       .then(() => new ConfigVersion().selectAll())
       .catch((e: unknown) => {
         console.warn('stored configuration not read', e);
-        return [] as SqlRow[];
+        return [] as LocalRow[];
       });
     if (opensLater) {
       void reading.then((late) => AppConfig.applyStoredRows(late, true));
@@ -312,7 +312,7 @@ export class AppConfig {
     void reading.then((late) => AppConfig.applyStoredRows(late, true));
   }
 
-  private static applyStoredRows(rows: SqlRow[], onlyNewer: boolean): void {
+  private static applyStoredRows(rows: LocalRow[], onlyNewer: boolean): void {
     for (const row of rows) {
       const name = ValueReader.getStringValue(row['version_name']);
       const version = ValueReader.getIntValue(row['curr_version']);
