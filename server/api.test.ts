@@ -439,11 +439,7 @@ describe('security headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain(`frame-ancestors ${ancestors}`);
-    for (const rule of [
-      "object-src 'none'",
-      "base-uri 'none'",
-      `frame-src ${c.url}/web/ ${c.url}/pay/`,
-    ])
+    for (const rule of ["object-src 'none'", "base-uri 'none'", `frame-src ${c.url}/web/ ${c.url}/pay/`])
       expect(csp).toContain(rule);
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(csp).not.toContain('wasm-unsafe-eval');

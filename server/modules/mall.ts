@@ -129,7 +129,8 @@ export function goodsPage(
   if (key !== '') where.push('instr(lower(name), @key) > 0');
   const params = { categoryId, key, limit: size, offset: page * size };
   const filter = where.join(' AND ');
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${filter}`).get(params) as { n: number }).n;
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${filter}`).get(params) as { n: number })
+    .n;
   const rows = db
     .prepare(
       `SELECT * FROM goods WHERE ${filter} ORDER BY ${SORTS[sortType] ?? SORTS[1]} LIMIT @limit OFFSET @offset`,

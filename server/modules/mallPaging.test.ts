@@ -93,7 +93,9 @@ describe('the goods list pages in the database', () => {
       for (const filter of ['category_id = 1', 'category_id > 0']) {
         if (filter !== 'category_id = 1' && sortType !== '1') continue;
         const plan = (
-          db.prepare(`EXPLAIN QUERY PLAN SELECT * FROM goods WHERE ${filter} ORDER BY ${order} LIMIT 20`).all() as {
+          db
+            .prepare(`EXPLAIN QUERY PLAN SELECT * FROM goods WHERE ${filter} ORDER BY ${order} LIMIT 20`)
+            .all() as {
             detail: string;
           }[]
         ).map((r) => r.detail);

@@ -59,8 +59,7 @@ export function seedPerfScenario(db: Db, now: number): void {
       'category/c5.svg',
       90,
     );
-    for (let i = 0; i < PERF.SMALL_COUNT; i++)
-      addGoods(db, FIRST_ID + 5000 + i, PERF.SMALL_CATEGORY, i, now);
+    for (let i = 0; i < PERF.SMALL_COUNT; i++) addGoods(db, FIRST_ID + 5000 + i, PERF.SMALL_CATEGORY, i, now);
 
     for (let i = 0; i < PERF.WAREHOUSE; i++)
       addWarehouseGoods(db, {
@@ -115,7 +114,12 @@ export function seedPerfScenario(db: Db, now: number): void {
       const state = (i % 6) + 1;
       const at = now - (i + 1) * 20 * MIN;
       const goodsId = big[(i * 7) % big.length]!;
-      const entry = addWarehouseGoods(db, { userId: ME, goodsId, source: WAREHOUSE_SOURCE.MALL, now: at - MIN });
+      const entry = addWarehouseGoods(db, {
+        userId: ME,
+        goodsId,
+        source: WAREHOUSE_SOURCE.MALL,
+        now: at - MIN,
+      });
       const id = Number(
         request.run(
           ME,
