@@ -267,11 +267,14 @@ async function longList(
     } else await load();
     if (!res) break;
     if (process.env.BENCH_TRACE) console.error(`(bench: ${name} page ${fieldOf(res, 'currPage')})`);
-    const data = ((await res.json()) as { data?: { list?: unknown[]; dataCount?: number } }).data ?? {};
+    const data = ((await res.json()) as { data?: Record<string, unknown> }).data ?? {};
+    // The page's rows are the reply's one list (`list` in the mall, `goods` in the warehouse).
+    const list = Object.values(data).find((v) => Array.isArray(v)) as unknown[] | undefined;
+    const dataCount = typeof data['dataCount'] === 'number' ? data['dataCount'] : undefined;
     const size = Number(fieldOf(res, 'pageTotal') ?? 20);
     loaded = (Number(fieldOf(res, 'currPage') ?? 0) + 1) * size;
-    const got = data.list?.length ?? 0;
-    if (got < size || (data.dataCount !== undefined && loaded >= data.dataCount)) {
+    const got = list?.length ?? 0;
+    if (got < size || (dataCount !== undefined && loaded >= dataCount)) {
       loaded = loaded - size + got;
       break;
     }
