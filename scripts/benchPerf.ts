@@ -360,14 +360,15 @@ async function roll(env: PerfEnv, f: Figures): Promise<void> {
     });
   }
   const { ctx, page, cdp } = await signedInPage(env);
+  // The two boxes are of one kind: one row, rolled one after the other, "continue" starting the next.
+  await openRoute(page, '/openBoxList');
+  const row = page.locator('[data-testid="open-box-row"]:visible').first();
+  await row.waitFor();
   for (let i = 0; i < 2; i++) {
-    // After a box's result the list is shown again, holding the other box.
-    if (i === 0) await openRoute(page, '/openBoxList');
-    const row = page.locator('[data-testid="open-box-row"]:visible').first();
-    await row.waitFor();
     await setThrottle(cdp, env.throttle);
     const opened = page.waitForResponse((r) => r.url().includes('/drawBox/playDrawBox'), { timeout: 30_000 });
-    await row.getByRole('button', { name: '去开箱' }).tap();
+    if (i === 0) await row.getByRole('button', { name: '去开箱' }).tap();
+    else await page.getByTestId('continue-button').tap();
     await opened;
     await page.evaluate(() => {
       const log = (window as unknown as { __reactCommits: { reset(): void; record(on: boolean): void } })
@@ -401,8 +402,6 @@ async function roll(env: PerfEnv, f: Figures): Promise<void> {
     add(f, 'roll: frames > 50 ms during the strip', lengths.filter((l) => l > 50).length);
     add(f, 'roll: strip seconds', seconds);
     await setThrottle(cdp, 1);
-    await page.getByTestId('continue-button').tap();
-    await page.getByTestId('result-overlay').waitFor({ state: 'detached' });
   }
   await ctx.close();
 }
