@@ -11,7 +11,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/test/commitHook.ts', 'src/test/setup.ts'],
         },
       },
       {

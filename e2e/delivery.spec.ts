@@ -31,11 +31,10 @@ test('a first start fetches the agreement code and picture while the configurati
   await expect(preload).toHaveAttribute('fetchpriority', 'high');
 
   await expect(agreement(page)).toBeVisible();
-  // Nothing of the database engine before the first screen.
-  expect(requests.has(/sql-wasm/)).toBe(false);
+  expect(requests.has(/\.wasm$/)).toBe(false);
 });
 
-test('a returning start asks for no agreement picture and leaves the database engine for later', async ({
+test('a returning start asks for no agreement picture, and its idle moment fetches the lobby but no WebAssembly', async ({
   app,
   server,
 }) => {
@@ -49,12 +48,11 @@ test('a returning start asks for no agreement picture and leaves the database en
   // (the dialog's code shares its chunk with the other dialogs, which later pages fetch when idle)
   expect(requests.has(/info_bg/)).toBe(false);
   await expect(app.locator('link[rel="preload"][href*="info_bg"]')).toHaveCount(0);
-  expect(requests.has(/sql-wasm/)).toBe(false);
   expect(await server.requests('/basic/configData')).toHaveLength(1);
 
-  // Once the browser is idle: the lobby's chunk before any tap, and the database engine.
+  // Once the browser is idle: the lobby's chunk before any tap; the local database is IndexedDB.
   await expect.poll(() => requests.has(/\/assets\/HomePage-[^/]+\.js$/), { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => requests.has(/sql-wasm[^/]*\.wasm$/), { timeout: 15_000 }).toBe(true);
+  expect(requests.has(/\.wasm$/)).toBe(false);
   expect(errors).toEqual([]);
 });
 

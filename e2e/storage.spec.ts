@@ -33,13 +33,14 @@ test('the first-start answer and the local database are found again after a relo
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.firstStart'))).toBe('1');
-  // The database engine loads beside the start-up and writes the new file once it is open.
-  await expect.poll(() => idbKeys(page, 'velmora-sqlite', 'files')).toEqual(['tamrix.db']);
+  // The local database opens when the browser is idle after the first screen and keeps its table.
+  const stored = ['meta:version', 'table:config_version'];
+  await expect.poll(() => idbKeys(page, 'tamrix.db', 'tables')).toEqual(stored);
 
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('button', { name: '同意并继续' })).toHaveCount(0);
-  expect(await idbKeys(page, 'velmora-sqlite', 'files')).toEqual(['tamrix.db']);
+  expect(await idbKeys(page, 'tamrix.db', 'tables')).toEqual(stored);
 });
 
 /** Every text the page's origin keeps: localStorage, sessionStorage, cookies and all of IndexedDB. */

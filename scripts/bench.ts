@@ -1,11 +1,15 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startServer } from '../server/main';
 import { findChromium } from './chromium.mjs';
+import { COMMITS } from './benchProbes';
+import { PERF_STEPS, type Figures } from './benchPerf';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** `BENCH_ONLY=startup` or `BENCH_ONLY=perf` (or a step's name) runs a part only. */
+const ONLY = process.env.BENCH_ONLY ?? '';
 const THROTTLE = 4;
 const DIST = 'dist';
 
@@ -78,7 +82,8 @@ function median(xs: number[]): number {
 function spread(xs: number[], unit = 'ms', digits = 0): string {
   const ok = xs.filter((x) => Number.isFinite(x));
   if (ok.length === 0) return 'n/a';
-  return `${median(ok).toFixed(digits)} ${unit} (${Math.min(...ok).toFixed(digits)}-${Math.max(...ok).toFixed(digits)})`;
+  const u = unit === '' ? '' : ` ${unit}`;
+  return `${median(ok).toFixed(digits)}${u} (${Math.min(...ok).toFixed(digits)}-${Math.max(...ok).toFixed(digits)})`;
 }
 
 async function throttle(page: Page): Promise<CDPSession> {
@@ -170,33 +175,12 @@ function paints(page: Page): Promise<{ fcp: number; lcp: number; lcpWhat: string
   );
 }
 
-async function main() {
-  const srv = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: DIST, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  const phoneContext = (): Promise<BrowserContext> =>
-    browser.newContext({
-      // The bench's probes are evaluated in the page; the app's policy would refuse them.
-      bypassCSP: true,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-  const reset = (scenario = 'demo') =>
-    fetch(srv.url + '/__test/reset', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scenario }),
-    });
-
+async function startupFigures(
+  browser: Browser,
+  srv: { url: string },
+  phoneContext: () => Promise<BrowserContext>,
+  reset: (scenario?: string) => Promise<unknown>,
+): Promise<void> {
   const firstPaint: number[] = [];
   const toHome: number[] = [];
   const homeScript: number[] = [];
@@ -206,6 +190,8 @@ async function main() {
   let preSplashJs = 0;
   let preSplashJsGzip = 0;
   let preSplashWasm = 0;
+  const visitWasm: number[] = [];
+  const visitWasmBytes: number[] = [];
 
   // A returning user (the agreement answered before), empty cache: to the tab bar.
   for (let i = 0; i < RUNS; i++) {
@@ -221,10 +207,11 @@ async function main() {
     page.on('response', (res) => {
       const type = res.request().resourceType();
       const url = res.url();
-      if (type === 'script' || url.endsWith('.wasm')) {
+      const wasm = url.endsWith('.wasm') || /wasm/.test(res.headers()['content-type'] ?? '');
+      if (type === 'script' || wasm) {
         bodies.push({
           url,
-          type: url.endsWith('.wasm') ? 'wasm' : 'script',
+          type: wasm ? 'wasm' : 'script',
           promise: res.body().catch(() => null),
           at: Date.now(),
         });
@@ -242,9 +229,14 @@ async function main() {
     });
     firstPaint.push(fp);
     toHome.push(homeMark);
-    // What comes when the browser is idle after the first screen: the tab chunks, the database engine.
+    // What comes when the browser is idle after the first screen: the tab chunks, the local database.
     await page.waitForTimeout(4000);
     afterIdleWire.push(await bytesBy(page, Infinity));
+    const wasm = bodies.filter((b) => b.type === 'wasm');
+    visitWasm.push(wasm.length);
+    let wasmBytes = 0;
+    for (const b of wasm) wasmBytes += (await b.promise)?.length ?? 0;
+    visitWasmBytes.push(wasmBytes);
     if (i === 0) {
       encodings = wire.encodings();
       for (const b of bodies.filter((x) => x.at <= splashAt)) {
@@ -265,6 +257,7 @@ async function main() {
   const firstLcp: number[] = [];
   const firstScript: number[] = [];
   const firstWire: number[] = [];
+  const firstFiveSeconds: number[] = [];
   let lcpWhat = '';
   for (let i = 0; i < RUNS; i++) {
     await reset();
@@ -283,16 +276,18 @@ async function main() {
     firstFcp.push(p.fcp);
     firstLcp.push(p.lcp);
     lcpWhat = p.lcpWhat;
+    // Whatever the first start fetches in its first five seconds, asked for or idle.
+    const now = (await page.evaluate(() => performance.now())) as number;
+    if (now < 5500) await page.waitForTimeout(5500 - now);
+    firstFiveSeconds.push(await bytesBy(page, 5000));
     await ctx.close();
   }
 
   // React commits per countdown tick on the lobby, then the longest frame of a scroll through it.
   await reset();
   const ctx = await phoneContext();
-  await ctx.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.firstStart', '1');
-    (window as any).__velmoraCommits = {};
-  });
+  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.firstStart', '1'));
+  await ctx.addInitScript(COMMITS);
   const page = await ctx.newPage();
   await page.goto(srv.url + '/');
   await page.getByRole('tab', { name: '乐购' }).click();
@@ -305,10 +300,10 @@ async function main() {
     const cdp = await throttle(page);
     await page.waitForTimeout(1500);
     countdowns = await page.getByTestId('countdown').count();
-    await page.evaluate(() => ((window as any).__velmoraCommits = {}));
+    await page.evaluate(() => (window as any).__reactCommits.reset());
     const seconds = 5;
     await page.waitForTimeout(seconds * 1000);
-    const raw = await page.evaluate(() => (window as any).__velmoraCommits as Record<string, number>);
+    const raw = await page.evaluate(() => (window as any).__reactCommits.byTestId as Record<string, number>);
     commits = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, v / seconds]));
 
     await page.evaluate(`(() => {
@@ -338,8 +333,6 @@ async function main() {
     console.log('lobby figures unavailable:', (e as Error).message);
   }
   await ctx.close();
-  await browser.close();
-  await srv.close();
 
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
   const bundle = startupBundle(DIST, 'script');
@@ -359,7 +352,7 @@ async function main() {
     )}   (goal <= 300 KB)`,
   );
   console.log(
-    `  ... and after idle (tab chunks, database engine): ${spread(
+    `  ... and after idle (tab chunks, prefetched pages): ${spread(
       afterIdleWire.map((b) => b / 1024),
       'KB',
       1,
@@ -379,6 +372,13 @@ async function main() {
       1,
     )}`,
   );
+  console.log(
+    `  bytes in the first 5 s:           ${spread(
+      firstFiveSeconds.map((b) => b / 1024),
+      'KB',
+      1,
+    )}   (goal <= 250 KB)`,
+  );
   console.log('JavaScript:');
   console.log(
     `  first bundle (${bundle.files} file): ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip   (index.html paints the splash before any of it)`,
@@ -393,7 +393,11 @@ async function main() {
     `  all JavaScript fetched before React drew its splash: ${kb(preSplashJs)} raw, ${kb(preSplashJsGzip)} gzip (lazy chunks fetched in parallel included)`,
   );
   console.log(
-    `  WebAssembly fetched before the splash:    ${kb(preSplashWasm)} gzip   (goal 0: it loads when idle)`,
+    `  WebAssembly downloaded in a visit (start and idle): ${spread(visitWasm, 'files')}, ${spread(
+      visitWasmBytes.map((b) => b / 1024),
+      'KB',
+      1,
+    )}   (goal 0; before the splash: ${kb(preSplashWasm)} gzip)`,
   );
   const routes = routeChunks();
   if (routes.length > 0) {
@@ -402,13 +406,102 @@ async function main() {
       console.log(`    ${r.page.padEnd(36)} ${kb(r.own).padStart(9)}  ${kb(r.withDeps).padStart(9)}`);
   }
   console.log(`Lobby, React commits per countdown tick (${countdowns} countdown elements on screen)`);
-  console.log(`  HomePage:   ${(commits['HomePage'] ?? 0).toFixed(2)} per tick   (goal 0)`);
+  console.log(`  HomePage:   ${(commits['home-page'] ?? 0).toFixed(2)} per tick   (goal 0)`);
   console.log(
     `  countdowns: ${(commits['countdown'] ?? 0).toFixed(2)} per tick   (goal ${countdowns}, one per element)`,
   );
   console.log(
     `Lobby scroll at ${THROTTLE}x CPU: longest frame ${longestFrame.toFixed(0)} ms, frames over 50 ms: ${framesOver50}   (goal 0)`,
   );
+}
+
+async function main() {
+  const srv = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: DIST, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const phoneContext = (): Promise<BrowserContext> =>
+    browser.newContext({
+      // The bench's probes are evaluated in the page; the app's policy would refuse them.
+      bypassCSP: true,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+  const reset = (scenario = 'demo') =>
+    fetch(srv.url + '/__test/reset', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario }),
+    });
+
+  if (ONLY === '' || ONLY === 'startup') await startupFigures(browser, srv, phoneContext, reset);
+  if (ONLY !== 'startup') await perfFigures(browser, srv.url, phoneContext, reset);
+  await browser.close();
+  await srv.close();
+}
+
+/** Figures whose goal is an upper bound; the rest print without one. */
+const GOALS: [RegExp, string][] = [
+  [/delivery request: drawn/, '<= 300 ms'],
+  [/a tick shown/, '<= 50 ms'],
+  [/load-more task/, '<= 50 ms'],
+  [/flick, frames > 50 ms/, '0'],
+  [/flick, frames > 16\.7 ms/, '<= 5 % of the frames'],
+  [/^tap on/, '<= 300 ms'],
+  [/first minus later/, '<= 100 ms'],
+  [/renders of the opening page per second/, '0'],
+  [/JS heap growth/, '<= 0.5 MB'],
+  [/stand-in: one goods page at 1,000/, 'within 1.5x of the page at 20'],
+];
+
+async function perfFigures(
+  browser: Browser,
+  url: string,
+  phoneContext: () => Promise<BrowserContext>,
+  reset: (scenario?: string) => Promise<unknown>,
+): Promise<void> {
+  const f: Figures = new Map();
+  const env = {
+    browser,
+    url,
+    throttle: THROTTLE,
+    runs: Number(process.env.BENCH_PERF_RUNS ?? 3),
+    reset,
+    phoneContext,
+  };
+  for (const [name, step] of PERF_STEPS) {
+    if (ONLY !== '' && ONLY !== 'perf' && ONLY !== name) continue;
+    const t = Date.now();
+    try {
+      await step(env, f);
+    } catch (e) {
+      console.log(`${name}: figures unavailable: ${(e as Error).message.split('\n')[0]}`);
+    }
+    console.error(`(bench: ${name} took ${((Date.now() - t) / 1000).toFixed(0)} s)`);
+  }
+  console.log(
+    `\nVelmora in the hand, stand-in scenario "perf", ${THROTTLE}x CPU where it is timed, ${env.runs} runs (median, min-max)`,
+  );
+  for (const [name, xs] of f) {
+    const unit = /\(MB\)|\(ms\)|frames|rows loaded|: rows$|growth|seconds|per second/.test(name) ? '' : 'ms';
+    const digits = /MB|per second|\(ms\)/.test(name) ? 2 : 0;
+    const goal = GOALS.find(([r]) => r.test(name))?.[1];
+    console.log(`  ${name.padEnd(66)} ${spread(xs, unit, digits)}${goal ? `   (goal ${goal})` : ''}`);
+  }
+  const big = median(f.get('stand-in: one goods page at 1,000 goods (ms)') ?? []);
+  const small = median(f.get('stand-in: one goods page at 20 goods (ms)') ?? []);
+  if (Number.isFinite(big / small))
+    console.log(
+      `  stand-in: one goods page at 1,000 vs at 20 goods: ${(big / small).toFixed(2)}x   (goal within 1.5x)`,
+    );
 }
 
 main().catch((e) => {

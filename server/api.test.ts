@@ -194,7 +194,14 @@ describe('static serving', () => {
   it('draws pictures as SVG for any image path and serves the web pages', async () => {
     const img = await fetch(`${c.url}/img/goods/g201.svg`);
     expect(img.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await img.text()).toContain('星河旅人');
+    const drawn = await img.text();
+    expect(drawn).toContain('星河旅人');
+    // Drawn once and kept for good; an avatar follows its user's nickname, so it is kept an hour.
+    expect(img.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await (await fetch(`${c.url}/img/goods/g201.svg`)).text()).toBe(drawn);
+    expect((await fetch(`${c.url}/img/avatar/10001.svg`)).headers.get('cache-control')).toBe(
+      'public, max-age=3600',
+    );
     expect(
       (await fetch(`${c.url}/img/mallImages/drawBoxImgs/defaultBox.jpg`)).headers.get('content-type'),
     ).toContain('svg');
@@ -450,14 +457,10 @@ describe('security headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain(`frame-ancestors ${ancestors}`);
-    for (const rule of [
-      "object-src 'none'",
-      "base-uri 'none'",
-      "'wasm-unsafe-eval'",
-      `frame-src ${c.url}/web/ ${c.url}/pay/`,
-    ])
+    for (const rule of ["object-src 'none'", "base-uri 'none'", `frame-src ${c.url}/web/ ${c.url}/pay/`])
       expect(csp).toContain(rule);
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(csp).not.toContain('wasm-unsafe-eval');
   });
 });
 

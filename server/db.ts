@@ -122,6 +122,15 @@ CREATE TABLE IF NOT EXISTS goods (
   create_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
+-- One index per order of the mall's goods list (modules/mall.ts SORTS): a page is read from the
+-- index in its order, never by sorting the whole category.
+CREATE INDEX IF NOT EXISTS goods_shelf ON goods(category_id, mall_sort, id);
+CREATE INDEX IF NOT EXISTS goods_shelf_all ON goods(mall_sort, id) WHERE category_id > 0;
+CREATE INDEX IF NOT EXISTS goods_newest ON goods(category_id, create_time DESC, mall_sort, id);
+CREATE INDEX IF NOT EXISTS goods_price_up ON goods(category_id, CAST(retail_price AS REAL), mall_sort, id);
+CREATE INDEX IF NOT EXISTS goods_price_down ON goods(category_id, CAST(retail_price AS REAL) DESC, mall_sort, id);
+CREATE INDEX IF NOT EXISTS goods_sales_up ON goods(category_id, sale_count, mall_sort, id);
+CREATE INDEX IF NOT EXISTS goods_sales_down ON goods(category_id, sale_count DESC, mall_sort, id);
 
 CREATE TABLE IF NOT EXISTS goods_items (
   id INTEGER PRIMARY KEY,
@@ -135,6 +144,7 @@ CREATE TABLE IF NOT EXISTS goods_items (
   stock_count INTEGER NOT NULL DEFAULT 100,
   sort INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS goods_items_goods ON goods_items(goods_id, sort, id);
 
 CREATE TABLE IF NOT EXISTS mall_categories (
   id INTEGER PRIMARY KEY,

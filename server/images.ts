@@ -5,7 +5,12 @@
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
 import type { ServerState } from './state';
+
+/** Pictures kept drawn; any path answers one, so the cache is bounded (the oldest go first). */
+const KEPT_PICTURES = 5000;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const PALETTES = [
   ['#FF8A65', '#FFD180', '#6D4C41'],
@@ -199,6 +204,24 @@ export function drawPicture(state: ServerState, path: string): string {
   return box(seed, caption || (base === 'defaultBox' ? 'Velmora 盲盒' : '潮玩盲盒'), 300, 300);
 }
 
+/**
+ * A picture drawn from its path and the catalogue is the same for as long as the database lives,
+ * so it is drawn once and may be kept for good. An avatar shows its user's current nickname, so
+ * it is drawn for every request and kept only for an hour.
+ */
+const drawn = new WeakMap<Db, Map<string, string>>();
+
+function cachedPicture(state: ServerState, path: string): string {
+  let kept = drawn.get(state.db);
+  if (!kept) drawn.set(state.db, (kept = new Map()));
+  const hit = kept.get(path);
+  if (hit !== undefined) return hit;
+  const svg = drawPicture(state, path);
+  if (kept.size >= KEPT_PICTURES) kept.delete(kept.keys().next().value!);
+  kept.set(path, svg);
+  return svg;
+}
+
 export function registerImages(app: FastifyInstance, state: ServerState): void {
   app.get('/img/*', async (req, reply) => {
     let path: string;
@@ -209,9 +232,10 @@ export function registerImages(app: FastifyInstance, state: ServerState): void {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     }
     if (path.length > 300) return reply.code(404).send();
+    const avatar = path.startsWith('avatar/');
     return reply
       .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(drawPicture(state, path));
+      .header('cache-control', avatar ? 'public, max-age=3600' : IMMUTABLE)
+      .send(avatar ? drawPicture(state, path) : cachedPicture(state, path));
   });
 }

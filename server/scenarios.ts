@@ -16,6 +16,9 @@
  * - account       13600136000 with 120 points, 3.50 commission, 2 goods, 4 unread messages, an
  *                 active member free to bind an inviter, on day 3 of its sign-in cycle; and a
  *                 WeChat account without a phone (openid nophone9527). See seeds/account.ts.
+ * - perf          13800138000 with 1,000 goods in mall category 1 (and 20 in category 90), 1,000
+ *                 more warehouse goods, 300 orders and 300 delivery requests (seeds/perf.ts), for
+ *                 `npm run bench`.
  */
 import { dayOf, type Clock } from './clock';
 import { ORIGIN, setBlockValue, upgradeEntries } from './configBlocks';
@@ -23,6 +26,7 @@ import { setMeta, type Db } from './db';
 import { seedDemo } from './seed';
 import { seedAccountScenario } from './seeds/account';
 import { seedOrdersScenario } from './seeds/orders';
+import { seedPerfScenario } from './seeds/perf';
 import { seedRewardBoxScenario } from './seeds/rewardBoxes';
 import {
   seedPromotionExchangeScenario,
@@ -92,6 +96,10 @@ export const SCENARIOS: Record<string, Scenario> = {
   promotionGift: (db, clock) => {
     demo(db, clock);
     seedPromotionGiftScenario(db, clock.now());
+  },
+  perf: (db, clock) => {
+    demo(db, clock);
+    seedPerfScenario(db, clock.now());
   },
   welfare: (db, clock) => {
     demo(db, clock);

@@ -2,12 +2,12 @@
  * Headers every response carries, and the answer to requests too malformed to route.
  *
  * The policy lets the built app run as it is: its scripts come from our origin only (the built
- * index.html has no inline script), the database needs `wasm-unsafe-eval` to compile its wasm,
- * and pictures may be data: and blob: addresses (the favicon, the avatar cropper). Styles allow
- * 'unsafe-inline': React writes style attributes and index.html draws the first paint from an
- * inline style sheet; a hash would switch 'unsafe-inline' off for the attributes, and styles
- * cannot run script. Frames are only our web pages and our payment page; the pages we show in
- * frames may be framed by us, everything else by nobody.
+ * index.html has no inline script, and the app compiles no WebAssembly), and pictures may be
+ * data: and blob: addresses (the favicon, the avatar cropper). Styles allow 'unsafe-inline':
+ * React writes style attributes and index.html draws the first paint from an inline style sheet;
+ * a hash would switch 'unsafe-inline' off for the attributes, and styles cannot run script.
+ * Frames are only our web pages and our payment page; the pages we show in frames may be framed
+ * by us, everything else by nobody.
  */
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
@@ -20,7 +20,7 @@ export function contentSecurityPolicy(publicOrigin: string, framed: boolean): st
   const own = (extra: string) => `'self' ${publicOrigin}${extra}`;
   return [
     `default-src ${own('')}`,
-    `script-src ${own('')} 'wasm-unsafe-eval'`,
+    `script-src ${own('')}`,
     `style-src ${own('')} 'unsafe-inline'`,
     `img-src ${own('')} data: blob:`,
     `connect-src ${own('')}`,

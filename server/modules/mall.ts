@@ -91,17 +91,19 @@ function stockOf(db: Db, goodsId: number): number {
   return r.n;
 }
 
-const byDecimal = (a: string, b: string) => new Decimal(a).comparedTo(b);
-const defaultOrder = (a: GoodsRow, b: GoodsRow) => a.mall_sort - b.mall_sort || a.id - b.id;
-
-/** 1 shelf order, 2 newest first, 3/4 price up/down, 5/6 sales up/down; ties keep the shelf order. */
-const SORTS: Record<number, (a: GoodsRow, b: GoodsRow) => number> = {
-  1: defaultOrder,
-  2: (a, b) => b.create_time - a.create_time,
-  3: (a, b) => byDecimal(a.retail_price, b.retail_price),
-  4: (a, b) => byDecimal(b.retail_price, a.retail_price),
-  5: (a, b) => a.sale_count - b.sale_count,
-  6: (a, b) => b.sale_count - a.sale_count,
+/**
+ * 1 shelf order, 2 newest first, 3/4 price up/down, 5/6 sales up/down; ties keep the shelf order.
+ * Each order has an index of its own (db.ts), so a page reads only its own rows whatever the
+ * category's size. Prices are stored as exact two-decimal text: compared as numbers they keep their
+ * order (no amount is computed here).
+ */
+export const SORTS: Record<number, string> = {
+  1: 'mall_sort, id',
+  2: 'create_time DESC, mall_sort, id',
+  3: 'CAST(retail_price AS REAL), mall_sort, id',
+  4: 'CAST(retail_price AS REAL) DESC, mall_sort, id',
+  5: 'sale_count, mall_sort, id',
+  6: 'sale_count DESC, mall_sort, id',
 };
 
 function goodsListJson(db: Db, g: GoodsRow) {
@@ -116,7 +118,7 @@ function goodsListJson(db: Db, g: GoodsRow) {
 }
 
 /** The goods of one page of a category (0: every category), names matching the search text. */
-function goodsPage(
+export function goodsPage(
   db: Db,
   categoryId: number,
   searchKey: string,
@@ -124,16 +126,19 @@ function goodsPage(
   page: number,
   size: number,
 ) {
-  const rows = (
-    categoryId > 0
-      ? db.prepare('SELECT * FROM goods WHERE category_id = ?').all(categoryId)
-      : db.prepare('SELECT * FROM goods WHERE category_id > 0').all()
-  ) as GoodsRow[];
+  const where = [categoryId > 0 ? 'category_id = @categoryId' : 'category_id > 0'];
   const key = searchKey.trim().toLowerCase();
-  const found = key === '' ? rows : rows.filter((g) => g.name.toLowerCase().includes(key));
-  const sort = SORTS[sortType] ?? defaultOrder;
-  found.sort((a, b) => sort(a, b) || defaultOrder(a, b));
-  return { count: found.length, rows: found.slice(page * size, page * size + size) };
+  if (key !== '') where.push('instr(lower(name), @key) > 0');
+  const params = { categoryId, key, limit: size, offset: page * size };
+  const filter = where.join(' AND ');
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${filter}`).get(params) as { n: number })
+    .n;
+  const rows = db
+    .prepare(
+      `SELECT * FROM goods WHERE ${filter} ORDER BY ${SORTS[sortType] ?? SORTS[1]} LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as GoodsRow[];
+  return { count, rows };
 }
 
 function pictures(g: GoodsRow) {

@@ -9,7 +9,12 @@ import { MemoryBackend, WebProtectedStorage, setProtectedStorage } from '../plat
 import { setDevice, webDevice } from '../platform/device';
 import { setGameChannel, webGameChannel, type GameChannel } from '../platform/gameChannel';
 import { setUrlLauncher, webUrlLauncher } from '../platform/urlLauncher';
-import { setSqlite, type SqliteDatabase, type SqlitePlatform, type SqlRow } from '../platform/sqlite';
+import {
+  setLocalDatabase,
+  type LocalDatabase,
+  type LocalDatabasePlatform,
+  type LocalRow,
+} from '../platform/localDatabase';
 import { SqlManager } from '../db/SqlManager';
 import { AesUtil } from '../util/AesUtil';
 import { Md5Util } from '../util/Md5Util';
@@ -541,16 +546,18 @@ describe('launchers', () => {
 });
 
 describe('start-up', () => {
-  function fakeSqlite(rows: SqlRow[] | Error, delayMs = 0): SqlitePlatform {
-    const db: SqliteDatabase = {
+  function fakeStorage(rows: LocalRow[] | Error, delayMs = 0): LocalDatabasePlatform {
+    const db: LocalDatabase = {
       path: 'tamrix.db',
       version: 1,
-      query: async (sql) => {
+      hasTable: async () => true,
+      createTable: async () => {},
+      selectAll: async () => {
         await new Promise((r) => setTimeout(r, delayMs));
         if (rows instanceof Error) throw rows;
-        return sql.includes('Sqlite_master') ? [{ name: 'config_version' }] : rows;
+        return rows;
       },
-      execute: async () => {},
+      put: async () => {},
     };
     return { getDatabasesPath: async () => '', openDatabase: async () => db };
   }
@@ -568,8 +575,8 @@ describe('start-up', () => {
     const prefs = new FakePreferences();
     prefs.values.set('currLanguage', '{"languageCode":"zh","countryCode":"CN"}');
     setPreferences(prefs);
-    setSqlite(
-      fakeSqlite([
+    setLocalDatabase(
+      fakeStorage([
         { version_name: 'txtConfig', curr_version: 3, data: '[{"id":1,"keyName":"k","value":"v"}]' },
       ]),
     );
@@ -585,7 +592,7 @@ describe('start-up', () => {
   });
 
   it('goes on when the stored configuration cannot be read', async () => {
-    setSqlite(fakeSqlite(new Error('disk')));
+    setLocalDatabase(fakeStorage(new Error('disk')));
     await expect(AppConfig.preInit()).resolves.toBeUndefined();
     expect(AppConfig.configVersion).toEqual(initial.configVersion);
   });
@@ -593,8 +600,8 @@ describe('start-up', () => {
   it('does not wait long for a slow database, and applies its rows only where the server has not been newer', async () => {
     vi.useFakeTimers();
     try {
-      setSqlite(
-        fakeSqlite(
+      setLocalDatabase(
+        fakeStorage(
           [
             {
               version_name: 'globalConfig',
@@ -623,8 +630,8 @@ describe('start-up', () => {
   it('does not wait at all while the database opens after the first screen; late rows apply only where newer', async () => {
     vi.useFakeTimers();
     try {
-      setSqlite(
-        fakeSqlite([
+      setLocalDatabase(
+        fakeStorage([
           {
             version_name: 'globalConfig',
             curr_version: 5,

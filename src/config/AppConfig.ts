@@ -17,7 +17,7 @@ import type { Navigation } from '../db/bean/Navigation';
 import { imageResConfig, mallResUrl, setImageResConfig } from '../db/bean/ImagePath';
 import { getDevice } from '../platform/device';
 import { getUrlLauncher, isWebAddress } from '../platform/urlLauncher';
-import type { SqlRow } from '../platform/sqlite';
+import type { LocalRow } from '../platform/localDatabase';
 import { ToastUtil } from '../util/ToastUtil';
 import { ValueReader, type JsonObject } from '../util/ValueReader';
 
@@ -288,10 +288,10 @@ export class AppConfig {
   }
 
   /**
-   * Applies the blocks kept in the local database. The database engine is a large download, so
-   * start-up waits for it only briefly, and not at all while its opening is left for after the
-   * first screen; rows read later are applied when they arrive, unless the server has meanwhile
-   * delivered that block in the same or a newer version.
+   * Applies the blocks kept in the local database. Start-up waits for storage only briefly, and
+   * not at all while its opening is left for after the first screen; rows read later are applied
+   * when they arrive, unless the server has meanwhile delivered that block in the same or a newer
+   * version.
    */
   static async initConfigVersion(maxWaitMs = STORED_CONFIG_WAIT_MS): Promise<void> {
     const opensLater = SqlManager.opensLater;
@@ -299,7 +299,7 @@ export class AppConfig {
       .then(() => new ConfigVersion().selectAll())
       .catch((e: unknown) => {
         console.warn('stored configuration not read', e);
-        return [] as SqlRow[];
+        return [] as LocalRow[];
       });
     if (opensLater) {
       void reading.then((late) => AppConfig.applyStoredRows(late, true));
@@ -318,7 +318,7 @@ export class AppConfig {
     void reading.then((late) => AppConfig.applyStoredRows(late, true));
   }
 
-  private static applyStoredRows(rows: SqlRow[], onlyNewer: boolean): void {
+  private static applyStoredRows(rows: LocalRow[], onlyNewer: boolean): void {
     for (const row of rows) {
       const name = ValueReader.getStringValue(row['version_name']);
       const version = ValueReader.getIntValue(row['curr_version']);

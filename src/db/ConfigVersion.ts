@@ -1,15 +1,18 @@
-import type { SqlRow } from '../platform/sqlite';
+import type { LocalRow, TableSpec } from '../platform/localDatabase';
 import { SqlDB } from './SqlDB';
 
 /** The table config_version: one row per configuration block (name, version, JSON text). */
 export class ConfigVersion extends SqlDB {
-  protected readonly tableName = 'config_version';
-  protected readonly createTableSql =
-    'create table config_version (version_name text primary key, curr_version integer not null, data text not null)';
+  static readonly TABLE: TableSpec = {
+    name: 'config_version',
+    key: 'version_name',
+    columns: { version_name: 'text', curr_version: 'integer', data: 'text' },
+  };
+  protected readonly table = ConfigVersion.TABLE;
 
-  async selectAll(): Promise<SqlRow[]> {
+  async selectAll(): Promise<LocalRow[]> {
     const db = await this.getDataBase();
-    return db.query('select * from config_version');
+    return db.selectAll(this.table.name);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { LocalDatabase, TableSpec } from '../platform/localDatabase';
 import { SqlManager } from './SqlManager';
 
 /** Base of the table classes: makes sure its table exists before handing out the database. */
@@ -6,24 +6,23 @@ export abstract class SqlDB {
   /** Whether the table existed at the latest check. */
   isTableExits = false;
 
-  protected abstract readonly tableName: string;
-  protected abstract readonly createTableSql: string;
+  protected abstract readonly table: TableSpec;
 
-  async open(): Promise<SqliteDatabase> {
-    this.isTableExits = await SqlManager.isTableExits(this.tableName);
+  async open(): Promise<LocalDatabase> {
+    this.isTableExits = await SqlManager.isTableExits(this.table.name);
     if (!this.isTableExits) await this.prepare();
     return SqlManager.getCurrentDatabase();
   }
 
   async prepare(): Promise<void> {
-    this.isTableExits = await SqlManager.isTableExits(this.tableName);
+    this.isTableExits = await SqlManager.isTableExits(this.table.name);
     if (!this.isTableExits) {
       const db = await SqlManager.getCurrentDatabase();
-      await db.execute(this.createTableSql);
+      await db.createTable(this.table);
     }
   }
 
-  getDataBase(): Promise<SqliteDatabase> {
+  getDataBase(): Promise<LocalDatabase> {
     return this.open();
   }
 }

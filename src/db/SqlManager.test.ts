@@ -1,69 +1,84 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, SqlJsPlatform, setSqlite, type SqlitePlatform } from '../platform/sqlite';
+import {
+  IndexedDbPlatform,
+  MemoryStores,
+  setLocalDatabase,
+  type KeyValueStore,
+  type LocalDatabasePlatform,
+} from '../platform/localDatabase';
 import { ConfigVersion } from './ConfigVersion';
 import { SqlManager } from './SqlManager';
 
-const wasmBinary = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
-const loadSqlJs = () =>
-  initSqlJs({
-    wasmBinary: wasmBinary.buffer.slice(
-      wasmBinary.byteOffset,
-      wasmBinary.byteOffset + wasmBinary.byteLength,
-    ) as ArrayBuffer,
-  });
-
-/** A new process: a new platform and manager over the same stored files. */
-function restart(files: MemoryFiles): SqlJsPlatform {
+/** A new process: a new platform and manager over the same stored values. */
+function restart(stores: MemoryStores, dropped = () => {}): IndexedDbPlatform {
   SqlManager.reset();
-  const platform = new SqlJsPlatform(files, loadSqlJs);
-  setSqlite(platform);
+  const platform = new IndexedDbPlatform(stores.open, dropped);
+  setLocalDatabase(platform);
   return platform;
 }
 
 describe('local database', () => {
-  let files: MemoryFiles;
-  let previous: SqlitePlatform | undefined;
+  let stores: MemoryStores;
+  let previous: LocalDatabasePlatform | undefined;
 
   beforeEach(() => {
-    files = new MemoryFiles();
-    previous = setSqlite(new SqlJsPlatform(files, loadSqlJs));
+    stores = new MemoryStores();
+    previous = setLocalDatabase(new IndexedDbPlatform(stores.open, () => {}));
     SqlManager.reset();
   });
 
   afterEach(() => {
     SqlManager.reset();
-    if (previous) setSqlite(previous);
+    if (previous) setLocalDatabase(previous);
   });
 
-  it('creates tamrix.db at version 1 with the table on a new installation, with no rows', async () => {
+  it('creates tamrix.db at version 1 with the table on a new installation, with no rows, and drops the former file store once', async () => {
+    const dropped = vi.fn();
+    restart(stores, dropped);
     const table = new ConfigVersion();
     expect(await table.selectAll()).toEqual([]);
     expect(table.isTableExits).toBe(false);
-    expect([...files.files.keys()]).toEqual(['tamrix.db']);
+    expect([...stores.stores.keys()]).toEqual(['tamrix.db']);
     expect((await SqlManager.getCurrentDatabase()).version).toBe(1);
     expect(await SqlManager.isTableExits()).toBe(true);
+    expect(dropped).toHaveBeenCalledTimes(1);
+
+    restart(stores, dropped);
+    await new ConfigVersion().selectAll();
+    expect(dropped).toHaveBeenCalledTimes(1);
   });
 
-  it('finds the file and the table again at the next start without creating it again', async () => {
+  it('finds the table and its rows again at the next start without creating it again', async () => {
     await new ConfigVersion().selectAll();
     const db = await SqlManager.getCurrentDatabase();
-    await db.execute('insert into config_version values (?, ?, ?)', ['txtConfig', 3, '[]']);
+    await db.put('config_version', { version_name: 'txtConfig', curr_version: 3, data: '[]' });
+    await db.put('config_version', { version_name: 'globalConfig', curr_version: 2, data: '{}' });
+    // The same key replaces its row.
+    await db.put('config_version', { version_name: 'txtConfig', curr_version: 4, data: '[1]' });
 
-    restart(files);
+    restart(stores);
     const reopened = await SqlManager.getCurrentDatabase();
-    const execute = vi.spyOn(reopened, 'execute');
+    const create = vi.spyOn(reopened, 'createTable');
     const table = new ConfigVersion();
-    expect(await table.selectAll()).toEqual([{ version_name: 'txtConfig', curr_version: 3, data: '[]' }]);
+    expect(await table.selectAll()).toEqual([
+      { version_name: 'globalConfig', curr_version: 2, data: '{}' },
+      { version_name: 'txtConfig', curr_version: 4, data: '[1]' },
+    ]);
     expect(table.isTableExits).toBe(true);
-    expect(execute).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
     expect(reopened.version).toBe(1);
   });
 
+  it('refuses a row without its key and a row for a missing table', async () => {
+    await new ConfigVersion().selectAll();
+    const db = await SqlManager.getCurrentDatabase();
+    await expect(db.put('config_version', { curr_version: 1, data: '' })).rejects.toThrow('version_name');
+    await expect(db.put('nothing', { id: 1 })).rejects.toThrow('no table');
+    expect(await new ConfigVersion().selectAll()).toEqual([]);
+  });
+
   it('opens the database once for callers that come together', async () => {
-    const open = vi.spyOn(SqlJsPlatform.prototype, 'openDatabase');
+    const open = vi.spyOn(IndexedDbPlatform.prototype, 'openDatabase');
     await Promise.all([
       SqlManager.getCurrentDatabase(),
       SqlManager.getCurrentDatabase(),
@@ -75,10 +90,15 @@ describe('local database', () => {
 
   it('lets a failed open be tried again', async () => {
     let fail = true;
-    setSqlite(
-      new SqlJsPlatform(files, () => (fail ? Promise.reject(new Error('wasm blocked')) : loadSqlJs())),
-    );
-    await expect(new ConfigVersion().selectAll()).rejects.toThrow('wasm blocked');
+    const failing = (name: string): KeyValueStore => {
+      const store = stores.open(name);
+      return {
+        get: (key) => (fail ? Promise.reject(new Error('storage blocked')) : store.get(key)),
+        set: (key, value) => store.set(key, value),
+      };
+    };
+    setLocalDatabase(new IndexedDbPlatform(failing, () => {}));
+    await expect(new ConfigVersion().selectAll()).rejects.toThrow('storage blocked');
     fail = false;
     expect(await new ConfigVersion().selectAll()).toEqual([]);
   });
@@ -91,18 +111,17 @@ describe('local database', () => {
 
 describe('opening left for after the first screen', () => {
   let opened: number;
-  let previous: SqlitePlatform | undefined;
+  let previous: LocalDatabasePlatform | undefined;
 
   beforeEach(() => {
     opened = 0;
-    const files = new MemoryFiles();
-    const platform = new SqlJsPlatform(files, loadSqlJs);
+    const platform = new IndexedDbPlatform(new MemoryStores().open, () => {});
     const open = platform.openDatabase.bind(platform);
     platform.openDatabase = (path, options) => {
       opened++;
       return open(path, options);
     };
-    previous = setSqlite(platform);
+    previous = setLocalDatabase(platform);
     SqlManager.reset();
     SqlManager.deferOpening();
   });
@@ -110,7 +129,7 @@ describe('opening left for after the first screen', () => {
   afterEach(() => {
     vi.useRealTimers();
     SqlManager.reset();
-    if (previous) setSqlite(previous);
+    if (previous) setLocalDatabase(previous);
   });
 
   it('a reader that only looks waits, and is served by the first caller that needs the database', async () => {

@@ -1,16 +1,13 @@
-import { getSqlite, type SqliteDatabase } from '../platform/sqlite';
+import { getLocalDatabase, type LocalDatabase } from '../platform/localDatabase';
 import { whenIdle } from '../util/idle';
-
-/** How long the first screen has to itself before the database engine is fetched. */
-const AFTER_FIRST_SCREEN_MS = 2000;
 
 /** Holds the one open local database of the process. */
 export class SqlManager {
   static readonly DB_NAME = 'tamrix.db';
   static readonly DB_VERSION = 1;
 
-  private static database: SqliteDatabase | undefined;
-  private static opening: Promise<SqliteDatabase> | undefined;
+  private static database: LocalDatabase | undefined;
+  private static opening: Promise<LocalDatabase> | undefined;
   private static deferred = false;
   private static idleScheduled = false;
   private static openWaiters: (() => void)[] = [];
@@ -18,7 +15,7 @@ export class SqlManager {
   /** Opens the database, creating the file when it is missing, and keeps it. */
   static async init(): Promise<void> {
     SqlManager.opening ??= (async () => {
-      const platform = getSqlite();
+      const platform = getLocalDatabase();
       const folder = await platform.getDatabasesPath();
       const path = folder === '' ? SqlManager.DB_NAME : folder.replace(/\/+$/, '') + '/' + SqlManager.DB_NAME;
       return platform.openDatabase(path, { version: SqlManager.DB_VERSION, onCreate: () => {} });
@@ -36,8 +33,8 @@ export class SqlManager {
   }
 
   /**
-   * From now on the database is not opened just to look into it: the engine is a large download
-   * that would compete with the first screen. It opens when a caller needs it (`init`,
+   * From now on the database is not opened just to look into it: start-up's first request goes
+   * out without waiting for storage. It opens when a caller needs it (`init`,
    * `getCurrentDatabase`) or once the browser is idle after `openWhenIdle`, whichever is first.
    */
   static deferOpening(): void {
@@ -62,26 +59,19 @@ export class SqlManager {
   static openWhenIdle(): void {
     if (!SqlManager.opensLater || SqlManager.idleScheduled) return;
     SqlManager.idleScheduled = true;
-    // The first screen's own pictures and requests go first; then the next idle moment.
-    setTimeout(
-      () =>
-        whenIdle(() => {
-          if (SqlManager.opensLater)
-            SqlManager.init().catch((e: unknown) => console.warn('local database', e));
-        }),
-      AFTER_FIRST_SCREEN_MS,
-    );
+    whenIdle(() => {
+      if (SqlManager.opensLater) SqlManager.init().catch((e: unknown) => console.warn('local database', e));
+    });
   }
 
-  static async getCurrentDatabase(): Promise<SqliteDatabase> {
+  static async getCurrentDatabase(): Promise<LocalDatabase> {
     if (!SqlManager.database) await SqlManager.init();
     return SqlManager.database!;
   }
 
   static async isTableExits(tableName = 'config_version'): Promise<boolean> {
     const db = await SqlManager.getCurrentDatabase();
-    const rows = await db.query("select * from Sqlite_master where type = 'table' and name = ?", [tableName]);
-    return rows.length > 0;
+    return db.hasTable(tableName);
   }
 
   /** Forgets the open database (tests, after swapping the platform). */

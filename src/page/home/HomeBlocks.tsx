@@ -1,10 +1,4 @@
-import {
-  Profiler,
-  useEffect,
-  type CSSProperties,
-  type ProfilerOnRenderCallback,
-  type ReactNode,
-} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { AuctionBox } from '../../db/bean/AuctionBox';
@@ -23,25 +17,6 @@ export interface HomeBlockEnv {
   presenter: HomePresenter;
   w: number;
   context: BuildContext;
-}
-
-/** Counts commits for the rendering benchmark, only when the benchmark has asked for it. */
-export function countCommit(id: string): void {
-  const counters = (window as { __velmoraCommits?: Record<string, number> }).__velmoraCommits;
-  if (counters) counters[id] = (counters[id] ?? 0) + 1;
-}
-
-const onCountdownRender: ProfilerOnRenderCallback = (id) => countCommit(id);
-
-// React's production build never calls a Profiler's onRender; there an effect that runs after
-// every commit of the element counts instead, so the benchmark reads the same figure.
-const profilerActive = import.meta.env.DEV;
-
-/** Counts the commits in which the calling element drew, in builds without a working Profiler. */
-export function useCommitCount(id: string): void {
-  useEffect(() => {
-    if (!profilerActive) countCommit(id);
-  });
 }
 
 const pressable: CSSProperties = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' };
@@ -228,7 +203,6 @@ const STATE_TEXT: Record<number, string> = {
 function AuctionTime({ box }: { box: AuctionBox }) {
   const presenter = usePresenterOf<HomePresenter>();
   useListen(presenter, (p) => p.tick);
-  useCommitCount('countdown');
   let body: ReactNode = null;
   if (presenter.homeTimer !== undefined) {
     const { state, time } = box.stateAt();
@@ -240,14 +214,12 @@ function AuctionTime({ box }: { box: AuctionBox }) {
     );
   }
   return (
-    <Profiler id="countdown" onRender={onCountdownRender}>
-      <div
-        data-testid="countdown"
-        style={{ display: 'flex', alignItems: 'center', height: 26, overflow: 'hidden' }}
-      >
-        {body}
-      </div>
-    </Profiler>
+    <div
+      data-testid="countdown"
+      style={{ display: 'flex', alignItems: 'center', height: 26, overflow: 'hidden' }}
+    >
+      {body}
+    </div>
   );
 }
 

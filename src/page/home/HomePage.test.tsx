@@ -109,7 +109,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  delete (window as { __velmoraCommits?: unknown }).__velmoraCommits;
 });
 
 function renderLobby() {
@@ -121,9 +120,11 @@ function renderLobby() {
   );
 }
 
+/** Redraws since `countFromNow`, by the test id of the element the component drew. */
 function commits(): Record<string, number> {
-  return (window as unknown as { __velmoraCommits: Record<string, number> }).__velmoraCommits;
+  return globalThis.__reactCommits!.byTestId;
 }
+const countFromNow = () => globalThis.__reactCommits!.reset();
 
 describe('the one-second tick', () => {
   it('redraws only the countdown elements, which count down on the server clock', async () => {
@@ -148,16 +149,16 @@ describe('the one-second tick', () => {
     expect(lines[0]!.textContent).toBe('预约倒计时：01时00分05秒');
     expect(lines[1]!.textContent).toBe('已开奖,点击查看开奖详情！');
 
-    (window as { __velmoraCommits?: Record<string, number> }).__velmoraCommits = {};
+    countFromNow();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     expect(commits()).toEqual({ countdown: 6 });
     expect(screen.getAllByTestId('countdown')[0]!.textContent).toBe('预约倒计时：01时00分02秒');
 
-    // The page counter does count the page's own redraws.
+    // The page's own redraws do count.
     act(() => made[0]!.setStateCallBack());
-    expect(commits()['HomePage']).toBe(1);
+    expect(commits()['home-page']).toBe(1);
     expect(posts.filter((p) => p.path === '/home/drawBoxShowList')).toHaveLength(1);
   });
 
@@ -227,14 +228,14 @@ describe('back-to-top button', () => {
         fireEvent.scroll(scroller);
       });
     expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
-    (window as { __velmoraCommits?: Record<string, number> }).__velmoraCommits = {};
+    countFromNow();
     const quarter = window.innerHeight / 4;
     scrollTo(quarter + 1);
     expect(screen.getByRole('button', { name: '回到顶部' })).toBeTruthy();
     scrollTo(quarter + 200);
     scrollTo(quarter - 1);
     expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
-    expect(commits()['HomePage']).toBeUndefined();
+    expect(commits()['home-page']).toBeUndefined();
   });
 });
 

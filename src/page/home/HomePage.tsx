@@ -1,13 +1,4 @@
-import {
-  Profiler,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { PresenterProvider, usePresenter, type StartedPresenter } from '../usePresenter';
@@ -22,14 +13,7 @@ import { assetUrl } from '../../widget/assets';
 import { joinUrl } from '../../platform/http';
 import type { Navigation } from '../../db/bean/Navigation';
 import { HomePresenter } from './HomePresenter';
-import {
-  auctionSwiper,
-  countCommit,
-  recDrawBoxSwiper,
-  recRewardBoxSwiper,
-  useCommitCount,
-  type HomeBlockEnv,
-} from './HomeBlocks';
+import { auctionSwiper, recDrawBoxSwiper, recRewardBoxSwiper, type HomeBlockEnv } from './HomeBlocks';
 import { TodayFuliDialog } from './TodayFuliDialog';
 
 const TOOLBAR_H = 70;
@@ -46,18 +30,6 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
   const toolbarRef = useRef<HTMLDivElement>(null);
   const mountedRef = useRef(true);
   const fuliHandle = useRef<LayerHandle | null>(null);
-
-  // The benchmark counts commits in which the page itself drew; a tick that only redraws the
-  // countdowns inside it must not count as a page commit.
-  const pageRenders = useRef(0);
-  pageRenders.current++;
-  const countedRenders = useRef(0);
-  const onPageRender = useCallback(() => {
-    if (countedRenders.current === pageRenders.current) return;
-    countedRenders.current = pageRenders.current;
-    countCommit('HomePage');
-  }, []);
-  useCommitCount('HomePage');
 
   useEffect(() => {
     mountedRef.current = true;
@@ -128,45 +100,43 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
 
   return (
     <PresenterProvider presenter={presenter}>
-      <Profiler id="HomePage" onRender={onPageRender}>
+      <div
+        data-testid="home-page"
+        style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}
+      >
         <div
-          data-testid="home-page"
-          style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}
+          ref={scrollRef}
+          onScroll={_onScroll}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <div
-            ref={scrollRef}
-            onScroll={_onScroll}
-            style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-          >
-            {_sliverBuilder(toolbarRef, topSwiper(presenter.bannerList, w))}
-            <PullToRefresh onRefresh={onRefresh}>
-              <div>
-                {navigatorsButtons(presenter, w, context)}
-                {auctionSwiper(env)}
-                {recDrawBoxSwiper(env)}
-                {recRewardBoxSwiper(env)}
-              </div>
-            </PullToRefresh>
-          </div>
-          <BackTopButton scrollRef={scrollRef} threshold={screenH / 4} bottom={150 + bottomInset} />
-          <img
-            role="button"
-            aria-label="今日福利"
-            src={assetUrl('assets/images/home/lingjiang.gif')}
-            alt="今日福利"
-            onClick={showTodayFuliDialog}
-            style={{
-              position: 'absolute',
-              right: 20,
-              bottom: 50 + bottomInset,
-              width: 81.5,
-              height: 88,
-              cursor: 'pointer',
-              zIndex: 3,
-            }}
-          />
+          {_sliverBuilder(toolbarRef, topSwiper(presenter.bannerList, w))}
+          <PullToRefresh onRefresh={onRefresh}>
+            <div>
+              {navigatorsButtons(presenter, w, context)}
+              {auctionSwiper(env)}
+              {recDrawBoxSwiper(env)}
+              {recRewardBoxSwiper(env)}
+            </div>
+          </PullToRefresh>
         </div>
-      </Profiler>
+        <BackTopButton scrollRef={scrollRef} threshold={screenH / 4} bottom={150 + bottomInset} />
+        <img
+          role="button"
+          aria-label="今日福利"
+          src={assetUrl('assets/images/home/lingjiang.gif')}
+          alt="今日福利"
+          onClick={showTodayFuliDialog}
+          style={{
+            position: 'absolute',
+            right: 20,
+            bottom: 50 + bottomInset,
+            width: 81.5,
+            height: 88,
+            cursor: 'pointer',
+            zIndex: 3,
+          }}
+        />
+      </div>
     </PresenterProvider>
   );
 }

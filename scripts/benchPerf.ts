@@ -1,0 +1,562 @@
+/**
+ * The figures of long lists, tab switches, first openings, the roll, the heap, the avatar save and
+ * the stand-in's goods pages, on the stand-in's `perf` scenario (1,000 goods in a category, 1,000
+ * warehouse goods, 300 orders, 300 deliveries). Everything is watched from outside the app: the
+ * DOM, CDP (traces, metrics, throttling), performance entries and requests.
+ */
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Response } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import { signedPost } from '../server/testing';
+import { PERF } from '../server/seeds/perf';
+import {
+  COMMITS,
+  PROBES,
+  frames,
+  lastTap,
+  longestTask,
+  setThrottle,
+  whenChanged,
+  whenShown,
+} from './benchProbes';
+
+const PHONE = '13800138000';
+const PASSWORD = 'Velmora2026';
+
+export interface PerfEnv {
+  browser: Browser;
+  url: string;
+  throttle: number;
+  runs: number;
+  reset(scenario: string): Promise<unknown>;
+  phoneContext(): Promise<BrowserContext>;
+}
+
+export type Figures = Map<string, number[]>;
+
+const add = (f: Figures, name: string, v: number) => {
+  if (!f.has(name)) f.set(name, []);
+  if (Number.isFinite(v)) f.get(name)!.push(v);
+};
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** A returning user signed in through the log-in page, as a finger does; the log-in is saved. */
+async function signedInPage(env: PerfEnv): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await env.phoneContext();
+  await ctx.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.firstStart', '1');
+    localStorage.setItem('velmora.sim.routeOpener', '1');
+  });
+  await ctx.addInitScript(PROBES);
+  await ctx.addInitScript(COMMITS);
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.goto(env.url + '/');
+  await tab(page, '商城').waitFor();
+  await openRoute(page, '/login');
+  await page.getByTestId('login-phone').fill(PHONE);
+  await page.getByTestId('phonePassword').fill(PASSWORD);
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await tab(page, '商城').waitFor();
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  const cdp = await ctx.newCDPSession(page);
+  return { ctx, page, cdp };
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as { __velmoraOpen?: unknown }).__velmoraOpen === 'function',
+  );
+  await page.evaluate(
+    (r) => (window as unknown as { __velmoraOpen: (r: string) => void }).__velmoraOpen(r),
+    route,
+  );
+}
+
+/** Waits until the browser has had nothing to do for a moment (idle prefetches done). */
+async function settle(page: Page, ms = 3000): Promise<void> {
+  await page.waitForTimeout(ms);
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** Tap on `target` → the first frame showing `selector` (ms, page time). */
+async function tapToShown(page: Page, target: Locator, selector: string, text?: string): Promise<number> {
+  const shown = await whenShown(page, selector, text);
+  await target.tap();
+  const at = await shown();
+  return at - (await lastTap(page));
+}
+
+// ---------------------------------------------------------------- tabs and first openings
+
+async function tabsAndOpenings(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const { ctx, page, cdp } = await signedInPage(env);
+  for (let i = 0; i < env.runs; i++) {
+    await setThrottle(cdp, 1);
+    await page.reload();
+    await tab(page, '商城').waitFor();
+    await page.locator('[data-testid="goods-card"]:visible').first().waitFor();
+    await setThrottle(cdp, env.throttle);
+    await settle(page);
+
+    // A sub-page's first opening, then a later one (the mall's goods detail).
+    const card = page.locator('[data-testid="goods-scroll"]:visible [data-testid="goods-card"]').first();
+    const detail = '[data-testid="goods-detail-page"]';
+    const first = await tapToShown(page, card, detail);
+    await page.locator(detail).getByRole('button', { name: '返回' }).first().tap();
+    await page.locator(detail).waitFor({ state: 'detached' });
+    await settle(page, 1000);
+    const later = await tapToShown(page, card, detail);
+    add(f, 'goods detail: first opening', first);
+    add(f, 'goods detail: later opening', later);
+    add(f, 'goods detail: first minus later', first - later);
+    await page.locator(detail).getByRole('button', { name: '返回' }).first().tap();
+    await page.locator(detail).waitFor({ state: 'detached' });
+    await settle(page, 1000);
+
+    add(
+      f,
+      'tap on the lobby tab → its boxes',
+      await tapToShown(page, tab(page, '乐购'), '[data-testid="drawbox-item"]'),
+    );
+    await settle(page, 1000);
+    const box = page.locator('[data-testid="drawbox-item"]:visible').first();
+    const boxPage = '[data-testid="drawbox-detail-page"]';
+    const firstBox = await tapToShown(page, box, boxPage);
+    await page.locator(boxPage).getByRole('button', { name: '返回' }).first().tap();
+    await page.locator(boxPage).waitFor({ state: 'detached' });
+    await settle(page, 1000);
+    const laterBox = await tapToShown(page, box, boxPage);
+    add(f, 'box detail: first minus later', firstBox - laterBox);
+    await page.locator(boxPage).getByRole('button', { name: '返回' }).first().tap();
+    await page.locator(boxPage).waitFor({ state: 'detached' });
+    await settle(page, 1000);
+
+    add(
+      f,
+      'tap on the warehouse tab → its goods',
+      await tapToShown(page, tab(page, '云仓库'), '[data-testid="storage-goods"]'),
+    );
+  }
+  await ctx.close();
+}
+
+// ---------------------------------------------------------------- the delivery request
+
+async function deliveryRequest(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const { ctx, page, cdp } = await signedInPage(env);
+  for (let i = 0; i < Math.min(env.runs, 2); i++) {
+    await setThrottle(cdp, 1);
+    await tab(page, '云仓库').tap();
+    await page.locator('[data-testid="storage-goods"]:visible').first().waitFor();
+    await setThrottle(cdp, env.throttle);
+    await settle(page, 1500);
+    const button = page.getByTestId('storage-page').getByRole('button', { name: '申请发货' });
+    add(f, 'delivery request: drawn', await tapToShown(page, button, '[data-testid="deliver-goods-row"]'));
+    // Counted unthrottled: a page this slow may keep a throttled main thread busy for minutes.
+    await setThrottle(cdp, 1);
+    await settle(page, 1500);
+    add(f, 'delivery request: rows', await page.locator('[data-testid="deliver-goods-row"]').count());
+    await setThrottle(cdp, env.throttle);
+    await settle(page, 1500);
+    const boxes = page.getByTestId('create-deliver').getByRole('checkbox');
+    for (let k = 0; k < 3; k++) {
+      const changed = await whenChanged(page, '[data-testid="deliver-bar"]');
+      await boxes.nth(k).tap({ timeout: 120_000 });
+      const at = await changed();
+      add(f, 'delivery request: a tick shown', at - (await lastTap(page)));
+      await settle(page, 500);
+    }
+    await setThrottle(cdp, 1);
+    await page.getByTestId('create-deliver').getByRole('button', { name: '返回' }).first().tap();
+    await page.getByTestId('create-deliver').waitFor({ state: 'detached' });
+  }
+  await ctx.close();
+}
+
+// ---------------------------------------------------------------- long lists
+
+/** Scrolls the nearest scrolling box around the first visible `rows` element to `where`. */
+async function scrollList(page: Page, rows: string, where: 'end' | 'middle' | 'up'): Promise<void> {
+  await page.evaluate(
+    ([sel, to]) => {
+      const row = [...document.querySelectorAll(sel!)].find((e) => e.getClientRects().length > 0);
+      let el = row?.parentElement ?? null;
+      while (
+        el &&
+        !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+      )
+        el = el.parentElement;
+      if (!el) return;
+      if (to === 'end') el.scrollTo(0, el.scrollHeight);
+      else if (to === 'middle') el.scrollTo(0, el.scrollHeight / 2);
+      else el.scrollBy(0, -300);
+    },
+    [rows, where] as const,
+  );
+}
+
+/** The box of the list's scrolling area on screen, for a flick. */
+async function listBox(page: Page, rows: string) {
+  return page.evaluate((sel) => {
+    const row = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
+    let el = row?.parentElement ?? null;
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+    )
+      el = el.parentElement;
+    const r = (el ?? document.body).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2, h: r.height };
+  }, rows);
+}
+
+const fieldOf = (res: Response, name: string): string | undefined => {
+  const body = res.request().postDataBuffer()?.toString('utf8') ?? '';
+  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
+};
+
+/**
+ * Loads a list page after page by scrolling to its end, as a finger does, and measures the
+ * longest main-thread task of the loads that find 40 and 940 rows in the list; then flicks the
+ * full list and counts slow frames.
+ */
+async function longList(
+  env: PerfEnv,
+  f: Figures,
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  rows: string,
+  path: string,
+  extra: (res: Response) => boolean,
+): Promise<void> {
+  let loaded = 0;
+  for (let attempt = 0; attempt < 80; attempt++) {
+    const next = page.waitForResponse(
+      (r) => r.url().endsWith('/api' + path) && extra(r) && Number(fieldOf(r, 'currPage') ?? 0) > 0,
+      { timeout: 15_000 },
+    );
+    next.catch(() => {});
+    let res: Response | undefined;
+    const before = loaded;
+    const measured = before === 40 || before === 940;
+    const load = async () => {
+      await scrollList(page, rows, 'end');
+      res = await next.catch(async () => {
+        // Nudge the list once more: some lists ask only on a scroll that reaches their end anew.
+        await scrollList(page, rows, 'up');
+        await scrollList(page, rows, 'end');
+        return page.waitForResponse((r) => r.url().endsWith('/api' + path) && extra(r), { timeout: 15_000 });
+      });
+      await page.waitForTimeout(600);
+    };
+    if (measured) {
+      await setThrottle(cdp, env.throttle);
+      add(
+        f,
+        `${name}: load-more task, longest, at ${before} rows`,
+        await longestTask(env.browser, page, load),
+      );
+      await setThrottle(cdp, 1);
+    } else await load();
+    if (!res) break;
+    if (process.env.BENCH_TRACE) console.error(`(bench: ${name} page ${fieldOf(res, 'currPage')})`);
+    const data = ((await res.json()) as { data?: Record<string, unknown> }).data ?? {};
+    // The page's rows are the reply's one list (`list` in the mall, `goods` in the warehouse).
+    const list = Object.values(data).find((v) => Array.isArray(v)) as unknown[] | undefined;
+    const dataCount = typeof data['dataCount'] === 'number' ? data['dataCount'] : undefined;
+    const size = Number(fieldOf(res, 'pageTotal') ?? 20);
+    loaded = (Number(fieldOf(res, 'currPage') ?? 0) + 1) * size;
+    const got = list?.length ?? 0;
+    if (got < size || (dataCount !== undefined && loaded >= dataCount)) {
+      loaded = loaded - size + got;
+      break;
+    }
+  }
+  add(f, `${name}: rows loaded`, loaded);
+
+  await scrollList(page, rows, 'middle');
+  await settle(page, 1000);
+  await setThrottle(cdp, env.throttle);
+  const box = await listBox(page, rows);
+  const stop = await frames(page);
+  for (const yDistance of [-1800, 1800, -1800]) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x),
+      y: Math.round(box.y + (yDistance < 0 ? box.h / 3 : -box.h / 3)),
+      yDistance,
+      speed: 3000,
+      gestureSourceType: 'touch',
+    });
+  }
+  const lengths = await stop();
+  await setThrottle(cdp, 1);
+  add(f, `${name}: flick, frames > 50 ms`, lengths.filter((l) => l > 50).length);
+  add(f, `${name}: flick, frames > 16.7 ms`, lengths.filter((l) => l > 16.7).length);
+  add(f, `${name}: flick, frames`, lengths.length);
+}
+
+async function lists(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const { ctx, page, cdp } = await signedInPage(env);
+  await page.locator('[data-testid="category-tab"]').first().tap();
+  await page.locator('[data-testid="goods-scroll"]:visible [data-testid="goods-card"]').first().waitFor();
+  await settle(page, 1500);
+  await longList(
+    env,
+    f,
+    page,
+    cdp,
+    'mall',
+    '[data-testid="goods-scroll"]:not([hidden]) [data-testid="goods-card"]',
+    '/mall/getGoodsList',
+    (r) => fieldOf(r, 'categoryId') === String(PERF.BIG_CATEGORY),
+  );
+  await tab(page, '云仓库').tap();
+  await page.locator('[data-testid="storage-goods"]:visible').first().waitFor();
+  await settle(page, 1500);
+  await longList(
+    env,
+    f,
+    page,
+    cdp,
+    'warehouse',
+    '[data-testid="storage-goods"]',
+    '/storageBox/userGoodsList',
+    (r) => ['1', undefined].includes(fieldOf(r, 'type')),
+  );
+  await ctx.close();
+}
+
+// ---------------------------------------------------------------- the roll
+
+async function roll(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const login = await signedPost(env.url, '/reg/login', { type: 1, phone: PHONE, password: PASSWORD });
+  const token = login.data.token as string;
+  for (let i = 0; i < 2; i++) {
+    const placed = await signedPost(
+      env.url,
+      '/drawBox/createOrder',
+      { drawBoxId: 5, count: 1, useIntegral: '0', useUserCouponId: 0, address: '' },
+      { token },
+    );
+    const pay = await signedPost(
+      env.url,
+      '/order/orderPay',
+      { channel: 'alipay', orderIds: String(placed.data.orderData.userOrderId) },
+      { token },
+    );
+    await fetch(env.url + '/__test/payComplete', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderNo: pay.data.orderNo }),
+    });
+  }
+  const { ctx, page, cdp } = await signedInPage(env);
+  // The two boxes are of one kind: one row, rolled one after the other, "continue" starting the next.
+  await openRoute(page, '/openBoxList');
+  const row = page.locator('[data-testid="open-box-row"]:visible').first();
+  await row.waitFor();
+  for (let i = 0; i < 2; i++) {
+    await setThrottle(cdp, env.throttle);
+    const opened = page.waitForResponse((r) => r.url().includes('/drawBox/playDrawBox'), { timeout: 30_000 });
+    if (i === 0) await row.getByRole('button', { name: '去开箱' }).tap();
+    else await page.getByTestId('continue-button').tap();
+    await opened;
+    await page.evaluate(() => {
+      const log = (window as unknown as { __reactCommits: { reset(): void; record(on: boolean): void } })
+        .__reactCommits;
+      log.record(true);
+      log.reset();
+    });
+    const stop = await frames(page);
+    const t0 = await page.evaluate(() => performance.now());
+    const overlay = await whenShown(page, '[data-testid="result-overlay"]');
+    const t1 = await overlay();
+    const lengths = await stop();
+    const inPage = await page.evaluate(() => {
+      const log = (
+        window as unknown as {
+          __reactCommits: { recorded: { elements: Element[] }[]; record(on: boolean): void };
+        }
+      ).__reactCommits;
+      const scope = document.querySelector('[data-testid="open-box-page"]');
+      // The overlay's own entrance is not the strip: count the commits before it.
+      const n = log.recorded.filter((c) =>
+        c.elements.some((e) => scope?.contains(e) && !e.closest('[data-testid="result-overlay"]')),
+      ).length;
+      const all = log.recorded.length;
+      log.record(false);
+      return { n, all };
+    });
+    const seconds = (t1 - t0) / 1000;
+    add(f, 'roll: renders of the opening page per second during the strip', inPage.n / seconds);
+    add(f, 'roll: React commits per second anywhere during the strip', inPage.all / seconds);
+    add(f, 'roll: frames > 50 ms during the strip', lengths.filter((l) => l > 50).length);
+    add(f, 'roll: strip seconds', seconds);
+    await setThrottle(cdp, 1);
+  }
+  await ctx.close();
+}
+
+// ---------------------------------------------------------------- the heap
+
+async function heap(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const { ctx, page, cdp } = await signedInPage(env);
+  await cdp.send('Performance.enable');
+  const card = page.locator('[data-testid="goods-scroll"]:visible [data-testid="goods-card"]').first();
+  const detail = page.getByTestId('goods-detail-page');
+  const openAndBack = async () => {
+    await card.tap();
+    await detail.getByRole('button', { name: '返回' }).first().waitFor();
+    await detail.getByRole('button', { name: '返回' }).first().tap();
+    await detail.waitFor({ state: 'detached' });
+  };
+  const metrics = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics: m } = await cdp.send('Performance.getMetrics');
+    const v = (n: string) => m.find((x) => x.name === n)?.value ?? NaN;
+    return { heap: v('JSHeapUsedSize'), nodes: v('Nodes'), listeners: v('JSEventListeners') };
+  };
+  await card.waitFor();
+  for (let i = 0; i < 5; i++) await openAndBack();
+  await settle(page, 1000);
+  const before = await metrics();
+  for (let i = 0; i < 200; i++) await openAndBack();
+  await settle(page, 1000);
+  const after = await metrics();
+  add(f, 'heap: JS heap before (MB)', before.heap / 1048576);
+  add(f, 'heap: JS heap growth after 200 page opens and backs (MB)', (after.heap - before.heap) / 1048576);
+  add(f, 'heap: DOM nodes growth', after.nodes - before.nodes);
+  add(f, 'heap: event listeners growth', after.listeners - before.listeners);
+  await ctx.close();
+}
+
+// ---------------------------------------------------------------- the avatar
+
+/** A PNG `w`×`h`, its left half red and its right half blue (a photo-sized picture to cut). */
+function halfPng(w: number, h: number): Buffer {
+  const row = Buffer.alloc(1 + w * 3);
+  for (let x = 0; x < w; x++) row.set(x < w / 2 ? [255, 0, 0] : [0, 0, 255], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of b) c = table[(c ^ byte) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function avatar(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const { ctx, page, cdp } = await signedInPage(env);
+  const picture = halfPng(2000, 1500);
+  for (let i = 0; i < Math.min(env.runs, 3); i++) {
+    await tab(page, '我的').tap();
+    const account = page.getByTestId('account-page');
+    await account.waitFor();
+    await account.getByRole('button', { name: '头像' }).tap();
+    await page.getByRole('button', { name: '更改头像' }).tap();
+    await page.getByTestId('image-edit-page').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    const frame = page.getByTestId('crop-frame');
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="crop-frame"]');
+      const [w, h] = (el?.getAttribute('data-picture') ?? '0x0').split('x').map(Number);
+      return (h ?? 0) > 0 && (w ?? 0) * 3 === (h ?? 0) * 4;
+    });
+    await frame.waitFor();
+    await page.getByRole('button', { name: '保存', exact: true }).tap();
+    const confirm = page.getByTestId('command-confirm');
+    await confirm.waitFor();
+    await setThrottle(cdp, env.throttle);
+    await settle(page, 500);
+    add(
+      f,
+      'avatar: "确定" → "上传成功"',
+      await tapToShown(page, confirm, '[data-testid="command-area"]', '上传成功'),
+    );
+    await setThrottle(cdp, 1);
+    await page
+      .getByTestId('image-edit-page')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
+    // Back to the tab bar for the next run.
+    for (let k = 0; k < 3 && !(await tab(page, '我的').isVisible()); k++) {
+      await page.goBack().catch(() => {});
+      await page.waitForTimeout(500);
+    }
+  }
+  await ctx.close();
+}
+
+// ---------------------------------------------------------------- the stand-in's goods pages
+
+async function standInPages(env: PerfEnv, f: Figures): Promise<void> {
+  await env.reset('perf');
+  const ask = async (categoryId: number, currPage: number) => {
+    const t = performance.now();
+    const r = await signedPost(env.url, '/mall/getGoodsList', {
+      categoryId,
+      searchKey: '',
+      currPage,
+      pageTotal: 20,
+      sortType: 1,
+    });
+    const ms = performance.now() - t;
+    if (r.status !== 0 || r.data.list.length !== 20) throw new Error('goods page not answered');
+    return ms;
+  };
+  for (let i = 0; i < 30; i++) {
+    await ask(PERF.BIG_CATEGORY, 25);
+    await ask(PERF.SMALL_CATEGORY, 0);
+  }
+  for (let i = 0; i < 300; i++) {
+    add(f, 'stand-in: one goods page at 1,000 goods (ms)', await ask(PERF.BIG_CATEGORY, i % 50));
+    add(f, 'stand-in: one goods page at 20 goods (ms)', await ask(PERF.SMALL_CATEGORY, 0));
+  }
+}
+
+export const PERF_STEPS: [string, (env: PerfEnv, f: Figures) => Promise<void>][] = [
+  ['stand-in goods pages', standInPages],
+  ['tabs and first openings', tabsAndOpenings],
+  ['delivery request', deliveryRequest],
+  ['long lists', lists],
+  ['roll', roll],
+  ['heap', heap],
+  ['avatar', avatar],
+];

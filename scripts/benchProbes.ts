@@ -1,0 +1,156 @@
+/**
+ * What the bench puts into the page and the browser to watch the app from outside: nothing here
+ * is part of the app, and the app holds no hook for it.
+ * - PROBES (an init script): the time of the latest touch or click, and promises that settle at
+ *   the first frame in which an element is shown, or its text has changed;
+ * - COMMITS (an init script): React's commits, seen by a developer-tools style hook;
+ * - `longestTask`: the longest task of the page's main thread during an action (a CDP trace).
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { installCommitObserver } from '../src/test/reactCommits';
+
+export const PROBES = `(() => {
+  const w = window;
+  const p = (w.__probe = { tap: NaN });
+  const mark = () => (p.tap = performance.now());
+  addEventListener('pointerdown', mark, true);
+  addEventListener('touchstart', mark, true);
+  const shown = (el) =>
+    el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : el.getClientRects().length > 0;
+  // Settles with the time of the frame that presents the first change seen.
+  const watch = (test) =>
+    new Promise((resolve) => {
+      const done = () => {
+        obs.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      };
+      const obs = new MutationObserver(() => {
+        if (test()) done();
+      });
+      if (test()) return done();
+      obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  p.shown = (selector, text) =>
+    watch(() =>
+      [...document.querySelectorAll(selector)].some(
+        (el) => shown(el) && (text === undefined || (el.textContent || '').includes(text)),
+      ),
+    );
+  p.changed = (selector) => {
+    const before = document.querySelector(selector)?.textContent;
+    return watch(() => document.querySelector(selector)?.textContent !== before);
+  };
+  p.frames = () => {
+    const list = [];
+    let last = performance.now();
+    let on = true;
+    const tick = (now) => {
+      list.push(now - last);
+      last = now;
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return () => {
+      on = false;
+      return list.slice(1);
+    };
+  };
+})()`;
+
+// The bench runs under tsx, whose output may name functions through a helper the page lacks.
+export const COMMITS = `(() => { var __name = (f) => f; (${installCommitObserver.toString()})(); })()`;
+
+/** Starts watching for `selector` (and text) in the page; resolves to the page time it was shown. */
+export async function whenShown(page: Page, selector: string, text?: string): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([s, t]) => {
+      const w = window as unknown as {
+        __probe: { pending?: Promise<number>; shown: (...a: unknown[]) => Promise<number> };
+      };
+      w.__probe.pending = w.__probe.shown(s, t ?? undefined);
+    },
+    [selector, text ?? null] as const,
+  );
+  return () =>
+    page.evaluate(() => (window as unknown as { __probe: { pending: Promise<number> } }).__probe.pending);
+}
+
+/** As `whenShown`, for the first change of the text of `selector`. */
+export async function whenChanged(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((s) => {
+    const w = window as unknown as {
+      __probe: { pending?: Promise<number>; changed: (s: string) => Promise<number> };
+    };
+    w.__probe.pending = w.__probe.changed(s);
+  }, selector);
+  return () =>
+    page.evaluate(() => (window as unknown as { __probe: { pending: Promise<number> } }).__probe.pending);
+}
+
+/** The page time of the latest touch or click. */
+export function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __probe: { tap: number } }).__probe.tap);
+}
+
+/** Frame lengths (ms) from now until the returned stop is called. */
+export async function frames(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __probe: { frames: () => () => number[]; stopFrames?: () => number[] } };
+    w.__probe.stopFrames = w.__probe.frames();
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __probe: { stopFrames: () => number[] } }).__probe.stopFrames(),
+    );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { frames?: { processId?: number; url?: string }[] } };
+}
+
+/** The longest main-thread task (ms) of the page while `action` runs. */
+export async function longestTask(
+  browser: Browser,
+  page: Page,
+  action: () => Promise<void>,
+): Promise<number> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  let failure: unknown;
+  try {
+    await action();
+  } catch (e) {
+    failure = e;
+  }
+  const buffer = await browser.stopTracing();
+  if (failure !== undefined) throw failure;
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const origin = new URL(page.url()).origin;
+  const pids = new Set<number>();
+  for (const e of events)
+    if (e.name === 'TracingStartedInBrowser')
+      for (const f of e.args?.data?.frames ?? [])
+        if (f.url?.startsWith(origin) && f.processId) pids.add(f.processId);
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .filter((e) => pids.size === 0 || pids.has(e.pid))
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events)
+    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
+}
+
+export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
