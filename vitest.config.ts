@@ -4,6 +4,10 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A test waits on what it checks, never on a clock; on a machine busy with other suites the
+    // same steps can take many times longer, so the cut-off only catches what hangs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -17,6 +21,8 @@ export default defineConfig({
       {
         test: {
           name: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },

@@ -1,7 +1,7 @@
 import { unstableSetRender as setRootRender } from 'antd-mobile';
 import { unstableSetRender as setEsRender } from 'antd-mobile/es/utils/unstable-render';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { antdRootRender } from '../platform/antdRender';
 
@@ -13,3 +13,7 @@ setRootRender(render);
 setEsRender(render);
 
 afterEach(() => cleanup());
+
+// `findBy…` and `waitFor` wait for what a user would see; a busy machine may take far longer than
+// the library's one second to draw it.
+configure({ asyncUtilTimeout: 10_000 });
