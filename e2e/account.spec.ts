@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { halfPng } from './pictures';
 import type { Page } from '@playwright/test';
 import { md5 } from '../server/auth';
 import { loadSettings } from '../server/env';
@@ -173,41 +173,6 @@ test('the daily sign-in: day 3 of the cycle, once a day, and day 1 again after a
   await expect(app.getByTestId('sign-points')).toHaveText('140.00');
   expect(await signedCells(app)).toBe('1000000');
 });
-
-/** A PNG of w × h whose left half is red and right half blue. */
-function halfPng(w: number, h: number): Buffer {
-  const row = Buffer.alloc(1 + w * 3);
-  for (let x = 0; x < w; x++) row.set(x < w / 2 ? [255, 0, 0] : [0, 0, 255], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of b) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test('the avatar: a square cut of the blue half is uploaded, confirmed and shown', async ({
   app,

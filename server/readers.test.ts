@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_SMS_CODE } from './sms';
-import { startTestServer, type Client } from './testing';
+import { boxOrderFields, startTestServer, type Client } from './testing';
 
 let c: Client;
 beforeAll(async () => {
@@ -21,19 +21,7 @@ const ADDRESS = JSON.stringify({
   addressDetail: '科技园',
 });
 
-const boxOrder = (fields: Record<string, string | number>) => ({
-  drawBoxId: 5,
-  count: 1,
-  useIntegral: 0,
-  useUserCouponId: 0,
-  drawBoxIssueId: 0,
-  drawBoxIssueBoxNumber: 0,
-  allOpen: 0,
-  remark: '',
-  platform: 'app',
-  address: ADDRESS,
-  ...fields,
-});
+const boxOrder = (fields: Record<string, string | number>) => boxOrderFields({ address: ADDRESS, ...fields });
 const rewardOrder = (fields: Record<string, string | number>) =>
   boxOrder({ drawBoxId: 14, drawBoxIssueId: 12, drawBoxIssueBoxNumber: 3, address: '', ...fields });
 const mallOrder = (fields: Record<string, string | number>) => ({

@@ -146,3 +146,20 @@ export async function startTestServer(opts: StartOptions = {}): Promise<Client> 
   };
   return client;
 }
+
+/** The fields of a box order as the app sends them: one classic box without points or coupon. */
+export const boxOrderFields = (
+  fields: Record<string, string | number> = {},
+): Record<string, string | number> => ({
+  drawBoxId: 5,
+  count: 1,
+  useIntegral: 0,
+  useUserCouponId: 0,
+  drawBoxIssueId: 0,
+  drawBoxIssueBoxNumber: 0,
+  allOpen: 0,
+  remark: '',
+  platform: 'app',
+  address: '',
+  ...fields,
+});

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from '../testing';
+import { boxOrderFields, startTestServer, type Client } from '../testing';
 import { drawByWeight, tierRates } from './drawBox';
 
 const SMALL = 5;
@@ -31,19 +31,7 @@ beforeEach(async () => {
 const post = (path: string, fields: Record<string, string | number> = {}) => c.post(path, fields, { token });
 
 const order = (fields: Record<string, string | number>) =>
-  post('/drawBox/createOrder', {
-    drawBoxId: SMALL,
-    count: 1,
-    useIntegral: 0,
-    useUserCouponId: 0,
-    drawBoxIssueId: 0,
-    drawBoxIssueBoxNumber: 0,
-    allOpen: 0,
-    remark: '',
-    platform: 'app',
-    address: ADDRESS,
-    ...fields,
-  });
+  post('/drawBox/createOrder', boxOrderFields({ drawBoxId: SMALL, address: ADDRESS, ...fields }));
 
 async function couponId(): Promise<number> {
   const pre = await post('/drawBox/preCreateOrder', { drawBoxId: SMALL, count: 1, address: ADDRESS });

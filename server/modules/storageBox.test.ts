@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from '../testing';
+import { boxOrderFields, startTestServer, type Client } from '../testing';
 
 let c: Client;
 let token: string;
@@ -99,23 +99,7 @@ describe('buy-gift boxes', () => {
 
 describe('buy count and buy-gift prizes', () => {
   const order = (fields: Record<string, string | number>) =>
-    c.post(
-      '/drawBox/createOrder',
-      {
-        drawBoxId: 5,
-        count: 1,
-        useIntegral: 0,
-        useUserCouponId: 0,
-        drawBoxIssueId: 0,
-        drawBoxIssueBoxNumber: 0,
-        allOpen: 0,
-        remark: '',
-        platform: 'app',
-        address: '',
-        ...fields,
-      },
-      { token },
-    );
+    c.post('/drawBox/createOrder', boxOrderFields(fields), { token });
   const pay = async (orderId: number) => {
     const p = await c.post(
       '/order/orderPay',
