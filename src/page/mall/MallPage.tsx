@@ -347,18 +347,21 @@ function CategoryView({
   useEffect(() => {
     const sentinel = sentinelRef.current;
     if (!active || !hasMore || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    let live = true;
     const observer = new IntersectionObserver(
       (entries) => {
         // Entries queue up while the page is busy: only the latest tells where the end is now.
         if (!entries.at(-1)?.isIntersecting || loadingMore.current) return;
         loadingMore.current = true;
-        // The next page is read after the pause, so a sort or refresh meanwhile is followed.
-        const next = () => (presenter.pageBeanMap.get(category.id)?.currPage ?? 0) + 1;
+        const current = presenter.pageBeanMap.get(category.id);
+        const next = (current?.currPage ?? 0) + 1;
         void loadMoreAction(() =>
-          isMounted() ? presenter.getGoodsListCmd(category, next()) : undefined,
+          isMounted() ? presenter.getGoodsListCmd(category, next) : undefined,
         )().finally(() => {
           loadingMore.current = false;
-          // the list may still end on screen: look again
+          // the list may still end on screen: look again, unless this observer has been replaced
+          // meanwhile (observing again would bring a disconnected one back to life)
+          if (!live) return;
           observer.unobserve(sentinel);
           observer.observe(sentinel);
         });
@@ -366,7 +369,10 @@ function CategoryView({
       { root: scrollRef.current, rootMargin: '0px 0px 60px 0px' },
     );
     observer.observe(sentinel);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [active, hasMore, presenter, category, isMounted, rowsCount]);
 
   let list: ReactNode;
