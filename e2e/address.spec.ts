@@ -171,8 +171,9 @@ test('the stand-in refuses a ten-digit phone and another user’s address; the e
   await expect(region(app)).toHaveText('北京市 市辖区 东城区');
   await app.getByLabel('详细地址').fill('东华门大街1号');
   await app.getByTestId('input-done').click();
-  // "保存" takes no second tap while its request runs.
-  await server.fail({ path: '/user/saveAddress', kind: 'delay', delayMs: 800 });
+  // "保存" takes no second tap while its request runs: the answer is held long enough that the
+  // second tap lands before it on a loaded machine too.
+  await server.fail({ path: '/user/saveAddress', kind: 'delay', delayMs: 4000 });
   await app.getByRole('button', { name: '保存' }).click();
   await app.getByRole('button', { name: '保存' }).click();
   await expect(app.getByText('请填写正确的11位手机号码')).toBeVisible();

@@ -57,6 +57,7 @@ test('the app opens on the mall; 乐购 loads the lobby from the server', async 
 test('a sale countdown runs on the server clock and falls by one each second', async ({ app, server }) => {
   const shift = 3_600_000;
   await server.clock(shift);
+  await app.clock.install();
   const listReply = app.waitForResponse((r) => r.url().includes(LIST));
   await openApp(app);
   await app.getByRole('tab', { name: '乐购' }).click();
@@ -75,16 +76,25 @@ test('a sale countdown runs on the server clock and falls by one each second', a
   const shown = secondsOf((await line.textContent()) ?? '');
   expect(Math.abs(shown - expected)).toBeLessThanOrEqual(2);
 
-  const first = secondsOf((await line.textContent()) ?? '');
-  await expect
-    .poll(async () => secondsOf((await line.textContent()) ?? ''), { intervals: [50] })
-    .not.toBe(first);
-  const second = secondsOf((await line.textContent()) ?? '');
-  expect(first - second).toBe(1);
-  await expect
-    .poll(async () => secondsOf((await line.textContent()) ?? ''), { intervals: [50] })
-    .not.toBe(second);
-  expect(second - secondsOf((await line.textContent()) ?? '')).toBe(1);
+  // Each second of the page's own clock takes one off, however late a loaded machine runs it.
+  await app.clock.pauseAt(Date.now() + 1000);
+  // The text once the page has drawn what its stopped clock gave it (a task after React's own).
+  const drawn = () =>
+    line.evaluate(async (el) => {
+      await new Promise((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = r;
+        c.port2.postMessage(0);
+      });
+      return el.textContent ?? '';
+    });
+  const seconds = () => line.textContent().then((t) => secondsOf(t ?? ''));
+  await expect.poll(async () => (await drawn()) === (await drawn())).toBe(true);
+  const first = await seconds();
+  await app.clock.runFor(1000);
+  await expect.poll(seconds).toBe(first - 1);
+  await app.clock.runFor(1000);
+  await expect.poll(seconds).toBe(first - 2);
 });
 
 test('switching tabs: the mall keeps what it showed, the lobby loads afresh each time', async ({

@@ -156,26 +156,37 @@ test.describe('the loading overlay of a request that asks for it', () => {
     });
   }
 
+  // The page's clock stands still from the tap, so "0.5 s" is the page's own time however slowly
+  // a loaded machine runs it; the stand-in's delay is real time.
   test('a reply after 2 s shows "加载中..." from 0.5 s until the reply', async ({ app, server }) => {
+    await app.clock.install();
     await onLoginPage(app, server);
     await server.fail({ path: '/reg/login', kind: 'delay', delayMs: 2000 });
+    await app.clock.pauseAt(Date.now() + 1000);
     await app.getByRole('button', { name: TEXTS['login']!, exact: true }).click();
+    await expect.poll(async () => (await server.requests('/reg/login')).length).toBe(1);
     const mask = app.getByTestId('loading-mask');
+    await app.clock.runFor(499);
+    await expect(mask).toHaveCount(0);
+    await app.clock.runFor(1);
     await expect(mask).toBeVisible();
     await expect(mask).toContainText('加载中...');
     await expect(mask).toHaveCount(0, { timeout: 10_000 });
+    await expect(app.getByTestId('login-page')).toHaveCount(0);
   });
 
   test('a reply within 0.2 s never shows it', async ({ app, server }) => {
+    await app.clock.install();
     await onLoginPage(app, server);
     await server.fail({ path: '/reg/login', kind: 'delay', delayMs: 200 });
     await watchMask(app);
+    await app.clock.pauseAt(Date.now() + 1000);
     await app.getByRole('button', { name: TEXTS['login']!, exact: true }).click();
+    await expect.poll(async () => (await server.requests('/reg/login')).length).toBe(1);
+    await app.clock.runFor(200);
+    // The assets request goes out once the log-in's reply is handled, at most 0.2 s in.
     await expect.poll(async () => (await server.requests('/user/userAssets')).length).toBeGreaterThan(0);
     await expect(mallTab(app)).toBeVisible();
-    // The log-in's own request stayed under 0.5 s; the overlay requests after it may show it later.
-    const loginReplied = (await server.requests('/reg/login'))[0]!;
-    expect(loginReplied).toBeDefined();
     expect(await app.evaluate(() => (window as unknown as { __maskSeen: boolean }).__maskSeen)).toBe(false);
   });
 });

@@ -167,6 +167,18 @@ describe('post: the loading overlay', () => {
     expect(isLoadingVisible()).toBe(false);
   });
 
+  it("an answered request's check never raises it over a later request not yet 500 ms out", async () => {
+    http.on('/a', later(200, ok())).on('/b', later(400, ok()));
+    const p = presenter();
+    void p.post('/a', {}, '', false, true);
+    await vi.advanceTimersByTimeAsync(300); // A answered at 200
+    void p.post('/b', {}, '', false, true);
+    await vi.advanceTimersByTimeAsync(250); // t = 550: past A's check, B 250 ms out
+    expect(isLoadingVisible()).toBe(false);
+    await vi.advanceTimersByTimeAsync(450); // B answered at 700, before its own check
+    expect(isLoadingVisible()).toBe(false);
+  });
+
   it('any reply hides it, also of a request that did not ask for it', async () => {
     http.on('/slow', later(3000, ok())).on('/quiet', later(100, ok()));
     const p = presenter();

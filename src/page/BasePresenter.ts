@@ -154,6 +154,7 @@ export class BasePresenter extends ChangeNotifier {
   ): Promise<ReplyObject | undefined> {
     if (App.exited) return undefined;
     let overlayCounted = false;
+    let overlayTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       const now = Date.now();
       const user = App.user;
@@ -181,13 +182,16 @@ export class BasePresenter extends ChangeNotifier {
       if (showLoading) {
         AppConfig.loadingStartCount++;
         overlayCounted = true;
-        setTimeout(() => {
+        // Each request's own timer, which its answer cancels: a quick request's timer must not
+        // raise the mask over a later request that has not yet run for the delay itself.
+        overlayTimer = setTimeout(() => {
           if (AppConfig.loadingEndCount < AppConfig.loadingStartCount) setLoadingVisible(true);
         }, OVERLAY_DELAY_MS);
       }
 
       const url = joinUrl(AppConfig.baseUrl, path);
       const result = await getHttp().postForm({ url, fields: form });
+      clearTimeout(overlayTimer);
       // Any answer, or none, takes the loading mask down.
       setLoadingVisible(false);
       if (overlayCounted) {
@@ -208,6 +212,7 @@ export class BasePresenter extends ChangeNotifier {
       return this.actOnStatus(reply, opts);
     } catch (e) {
       console.error('post ' + path, e);
+      clearTimeout(overlayTimer);
       if (overlayCounted) this.finishOverlayRequest();
       return undefined;
     }

@@ -333,13 +333,25 @@ function CategoryView({
   const rowsCount = bean?.items.length ?? 0;
   const open = useCallback((g: MallGoods) => openGoodsDetail(context, g.id), [context]);
 
+  // A new order starts at its first goods: left scrolled down, the shorter first page would end
+  // on screen and load its next page unasked.
+  const order = `${presenter.sortButtonMap.get(category.id) ?? 0}:${presenter.sortTypeMap.get(category.id) ?? 1}`;
+  const shownOrder = useRef(order);
+  useEffect(() => {
+    if (shownOrder.current === order) return;
+    shownOrder.current = order;
+    scrollRef.current?.scrollTo(0, 0);
+  }, [order]);
+
   // Load-more starts when the end of the list scrolls into view; a hidden page never sees it.
   useEffect(() => {
     const sentinel = sentinelRef.current;
     if (!active || !hasMore || !sentinel || typeof IntersectionObserver === 'undefined') return;
+    let live = true;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting) || loadingMore.current) return;
+        // Entries queue up while the page is busy: only the latest tells where the end is now.
+        if (!entries.at(-1)?.isIntersecting || loadingMore.current) return;
         loadingMore.current = true;
         const current = presenter.pageBeanMap.get(category.id);
         const next = (current?.currPage ?? 0) + 1;
@@ -347,7 +359,9 @@ function CategoryView({
           isMounted() ? presenter.getGoodsListCmd(category, next) : undefined,
         )().finally(() => {
           loadingMore.current = false;
-          // the list may still end on screen: look again
+          // the list may still end on screen: look again, unless this observer has been replaced
+          // meanwhile (observing again would bring a disconnected one back to life)
+          if (!live) return;
           observer.unobserve(sentinel);
           observer.observe(sentinel);
         });
@@ -355,7 +369,10 @@ function CategoryView({
       { root: scrollRef.current, rootMargin: '0px 0px 60px 0px' },
     );
     observer.observe(sentinel);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [active, hasMore, presenter, category, isMounted, rowsCount]);
 
   let list: ReactNode;
