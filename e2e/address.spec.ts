@@ -32,6 +32,15 @@ async function choose(app: Page, level: 'province' | 'city' | 'district', name: 
     // held still before letting go, so the wheel does not fling on
     for (let i = 0; i < 4; i++) await touch('touchMove', from + drag, x);
     await touch('touchEnd');
+    // a finger looks again once the wheel has come to rest; measuring a wheel still gliding made
+    // the next stroke overshoot on a busy machine
+    await expect
+      .poll(async () => {
+        const before = (await entry.boundingBox())!.y;
+        await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        return Math.abs((await entry.boundingBox())!.y - before);
+      })
+      .toBeLessThan(0.5);
   }
   await cdp.detach();
   await entry.tap();

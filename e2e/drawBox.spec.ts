@@ -206,7 +206,8 @@ test('the unopened list: a box bought and left unopened, opened from its row onl
 
   await openSmallBox(app);
   // The opening screen is left before it opens anything: its box stays unopened.
-  await server.fail({ path: '/drawBox/getUnOpenDrawBox', kind: 'delay', delayMs: 1500 });
+  // Its list is held long enough that even a busy machine leaves before the box could roll.
+  await server.fail({ path: '/drawBox/getUnOpenDrawBox', kind: 'delay', delayMs: 8000 });
   await openSheet(app);
   await tickAndPay(app);
   await expect(app.getByTestId('open-box-page')).toBeVisible();
