@@ -61,8 +61,8 @@ export function WindowedList<T>({
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
-  // Before the first layout the viewport is unknown: a phone screen's worth of rows.
   const count = Math.ceil(items.length / columns);
+  // Before the first layout the viewport is unknown: a phone screen's worth of rows.
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
     end: Math.min(count, Math.ceil(900 / estimatedRowHeight) + overscanRows),
