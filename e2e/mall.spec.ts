@@ -22,6 +22,14 @@ function visibleList(app: Page) {
   return { scroll, cards: scroll.getByTestId('goods-card') };
 }
 
+/**
+ * The count of goods the list holds, as its first card's list item tells it: only the rows near
+ * the screen are drawn, each saying where it stands among all of them.
+ */
+async function expectHeld(scroll: Locator, count: number) {
+  await expect(scroll.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
 async function scrollToEnd(scroll: Locator) {
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -49,14 +57,14 @@ test('the mall tab keeps category, sort, pages and search text while another tab
   // the warehouse tab needs a signed-in user
   await signIn(app);
   await app.getByTestId('category-tab').nth(1).click();
-  const { scroll, cards } = visibleList(app);
-  await expect(cards).toHaveCount(20);
+  const { scroll } = visibleList(app);
+  await expectHeld(scroll, 20);
 
   await app.locator('[data-testid="sort-2"]:visible').click();
   await expect.poll(async () => (await listRequests(server, 2)).at(-1)?.fields['sortType']).toBe('3');
   await expect(app.locator('[data-testid="sort-2-up"]:visible')).toHaveAttribute('data-on', 'true');
   await scrollToEnd(scroll);
-  await expect(cards).toHaveCount(40);
+  await expectHeld(scroll, 40);
   const paged = (await listRequests(server, 2)).at(-1)!.fields;
   expect(paged).toMatchObject({ currPage: '1', sortType: '3', pageTotal: '20' });
   await app.getByRole('searchbox', { name: '搜索关键字' }).fill('熊');
@@ -69,7 +77,7 @@ test('the mall tab keeps category, sort, pages and search text while another tab
     'aria-current',
     'true',
   );
-  await expect(cards).toHaveCount(40);
+  await expectHeld(scroll, 40);
   await expect(app.getByRole('searchbox', { name: '搜索关键字' })).toHaveValue('熊');
   expect(await server.requests('/mall/getCategory')).toHaveLength(categoryRequests);
 
@@ -80,6 +88,8 @@ test('the mall tab keeps category, sort, pages and search text while another tab
     await app.locator(`[data-testid="sort-${button}"]:visible`).click();
     await expect.poll(() => sortOf(sent)).toEqual(expected);
   };
+  // from the list's top: a first page of a new order that ends on screen rightly loads the next
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
   await press(2, 1, ['4']);
   await press(3, 2, ['4', '6']);
   await press(3, 3, ['4', '6', '5']);
@@ -96,19 +106,22 @@ test('a category of 45 goods loads 20, 40, then 45 and asks no more; a pull star
 }) => {
   await openMall(app);
   await app.getByTestId('category-tab').nth(1).click();
-  const { scroll, cards } = visibleList(app);
-  await expect(cards).toHaveCount(20);
+  const { scroll } = visibleList(app);
+  await expectHeld(scroll, 20);
   await scrollToEnd(scroll);
-  await expect(cards).toHaveCount(40);
+  await expectHeld(scroll, 40);
   await scrollToEnd(scroll);
-  await expect(cards).toHaveCount(45);
+  await expectHeld(scroll, 45);
   await expect(scroll.getByRole('progressbar')).toHaveCount(0);
   await scrollToEnd(scroll);
+  // the rows at the end are drawn: the last goods stands on screen
+  await expect(scroll.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '45');
+  await expect(scroll.getByRole('listitem').last()).toBeInViewport();
   expect((await listRequests(server, 2)).map((r) => r.fields['currPage'])).toEqual(['0', '1', '2']);
 
   await scroll.evaluate((el) => el.scrollTo(0, 0));
   await pullDown(app, scroll);
-  await expect(cards).toHaveCount(20);
+  await expectHeld(scroll, 20);
   expect((await listRequests(server, 2)).map((r) => r.fields['currPage'])).toEqual(['0', '1', '2', '0']);
 });
 

@@ -77,7 +77,18 @@ test('a tab already loaded comes back at its own place, not halfway down the tab
   await app.getByRole('tab', { name: '传说' }).click();
   await expect(goods.first()).toContainText('传说');
   await app.getByRole('tab', { name: '全部' }).click();
-  await goods.nth(15).scrollIntoViewIfNeeded();
+  // a finger drags the list up until its 16th row is on screen
+  const sixteenth = app.locator('[role="listitem"][aria-posinset="16"]');
+  const cdp = await app.context().newCDPSession(app);
+  await expect(async () => {
+    const x = 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
+    for (let y = 660; y >= 260; y -= 40)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(sixteenth).toBeInViewport({ timeout: 200 });
+  }).toPass({ timeout: 60_000 });
+  await cdp.detach();
   await expect(goods.first()).not.toBeInViewport();
   await app.getByRole('tab', { name: '传说' }).click();
   await expect(goods.first()).toContainText('传说');

@@ -1,13 +1,17 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  keyOf: (item: T) => Key;
+  keyOf: (item: T, index: number) => Key;
   renderRow: (item: T, index: number) => ReactNode;
   /** A row's height until the first drawn row has been measured (rows are of one height). */
   estimatedRowHeight: number;
   /** Rows drawn beyond each edge of the visible part, so a flick does not show blank rows. */
   overscanRows?: number;
+  /** Items side by side in a row (a grid of equal columns); one by default. */
+  columns?: number;
+  /** The style of each row (a grid's gap below its row, say); it counts in the row's height. */
+  rowStyle?: CSSProperties;
 }
 
 /** The nearest ancestor that scrolls vertically; the document's scroller without one. */
@@ -52,21 +56,25 @@ export function WindowedList<T>({
   renderRow,
   estimatedRowHeight,
   overscanRows = 6,
+  columns = 1,
+  rowStyle,
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
+  const count = Math.ceil(items.length / columns);
   // Before the first layout the viewport is unknown: a phone screen's worth of rows.
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
-    end: Math.min(items.length, Math.ceil(900 / estimatedRowHeight) + overscanRows),
+    end: Math.min(count, Math.ceil(900 / estimatedRowHeight) + overscanRows),
   }));
-  const count = items.length;
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const scroller = scrollParentOf(el);
     const measure = () => {
+      // A hidden list (a tab not shown) has no viewport: it keeps the rows it showed last.
+      if (scroller.clientHeight === 0) return;
       const first = el.querySelector<HTMLElement>(':scope > [data-window-row]');
       // fractional: a rounded height would drift by a pixel every few rows down a long list
       const h = first ? first.getBoundingClientRect().height : 0;
@@ -96,18 +104,51 @@ export function WindowedList<T>({
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
+  const total = items.length;
+  // Only some rows are in the document: each says where it stands in the whole list.
+  const cell = (i: number) => ({ role: 'listitem', 'aria-setsize': total, 'aria-posinset': i + 1 });
   const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    const item = items[i]!;
+  for (let r = start; r < end; r++) {
+    const first = r * columns;
+    if (columns === 1) {
+      const item = items[first]!;
+      rows.push(
+        // flow-root keeps a row's own margins inside the measured height
+        <div key={keyOf(item, first)} data-window-row="" {...cell(first)} style={{ display: 'flow-root', ...rowStyle }}>
+          {renderRow(item, first)}
+        </div>,
+      );
+      continue;
+    }
+    const cells: ReactNode[] = [];
+    for (let i = first; i < Math.min(first + columns, total); i++)
+      cells.push(
+        <div key={keyOf(items[i]!, i)} {...cell(i)}>
+          {renderRow(items[i]!, i)}
+        </div>,
+      );
     rows.push(
-      // flow-root keeps a row's own margins inside the measured height
-      <div key={keyOf(item)} data-window-row="" style={{ display: 'flow-root' }}>
-        {renderRow(item, i)}
+      <div
+        key={keyOf(items[first]!, first)}
+        data-window-row=""
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          justifyItems: 'center',
+          alignItems: 'start',
+          ...rowStyle,
+        }}
+      >
+        {cells}
       </div>,
     );
   }
   return (
-    <div ref={box} style={{ paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight }}>
+    <div
+      ref={box}
+      role="list"
+      style={{ paddingTop: start * rowHeight, paddingBottom: (count - end) * rowHeight }}
+    >
       {rows}
     </div>
   );

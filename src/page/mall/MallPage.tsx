@@ -17,12 +17,15 @@ import { WaitWidgetUtil } from '../../widget/WaitWidgetUtil';
 import '../../widget/widget.css';
 import { useTopAgain } from '../drawBox/useTopAgain';
 import { usePresenter } from '../usePresenter';
-import { CartBadge, GoodsCard, GoodsGrid, goodsCardWidth, openGoodsDetail } from './mallWidgets';
+import { WindowedList } from '../../widget/WindowedList';
+import { CartBadge, GoodsCard, goodsCardWidth, openGoodsDetail } from './mallWidgets';
 import { MallPresenter } from './MallPresenter';
 
 const SORT_LABELS = ['默认', '综合', '价格', '销量'];
 const BLACK = '#222222';
 const GREY = '#BBBBBB';
+/** The space under each row of the goods grid. */
+const ROW_GAP = 20;
 
 function useMounted() {
   const mounted = useRef(true);
@@ -389,11 +392,15 @@ function CategoryView({
           {bean.items.length === 0 && bean.state === PageBeanState.LOAD_SUCCESS ? (
             <EmptyWidget marginTop={60} />
           ) : null}
-          <GoodsGrid>
-            {bean.items.map((g, i) => (
-              <GoodsCard key={keys[i]} goods={g} width={cardW} fit onTap={open} />
-            ))}
-          </GoodsGrid>
+          {/* a category can hold thousands of goods: only the rows near the screen are drawn */}
+          <WindowedList
+            items={bean.items}
+            keyOf={(_, i) => keys[i]!}
+            renderRow={(g) => <GoodsCard goods={g} width={cardW} fit offscreen={false} onTap={open} />}
+            columns={2}
+            estimatedRowHeight={cardW + 85 + ROW_GAP}
+            rowStyle={{ paddingBottom: ROW_GAP }}
+          />
           <div ref={sentinelRef} style={{ height: 1 }} />
           {hasMore ? <Spinner /> : null}
           <div style={{ height: 120 }} />

@@ -87,11 +87,14 @@ export const GoodsCard = memo(function GoodsCard({
   width,
   fit,
   onTap,
+  offscreen = true,
 }: {
   goods: MallGoods;
   width: number;
   fit: boolean;
   onTap: (goods: MallGoods) => void;
+  /** Skipped by the browser while off screen; a windowed grid, which drops such cards, says no. */
+  offscreen?: boolean;
 }) {
   const tap = () => onTap(goods);
   const price = money2(goods.price);
@@ -118,7 +121,7 @@ export const GoodsCard = memo(function GoodsCard({
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        ...offscreenCheap(width + 85),
+        ...(offscreen ? offscreenCheap(width + 85) : undefined),
       }}
     >
       <div style={{ position: 'relative', width, height: width, flexShrink: 0 }}>

@@ -118,6 +118,8 @@ describe('warehouse paging', () => {
       const goods = pages[page];
       return { status: 0, message: '', data: { currPage: page, pageTotal: 20, dataCount: 40, goods } };
     });
+    // a screen tall enough for all 40 rows, so the windowed list draws every row of both pages
+    const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(5000);
     render(<StoragePage />);
     expect(await screen.findAllByTestId('storage-goods')).toHaveLength(20);
     const presenter = post.mock.contexts[0] as StoragePresenter;
@@ -131,5 +133,6 @@ describe('warehouse paging', () => {
     const rows = screen.getAllByTestId('storage-goods');
     expect(rows).toHaveLength(20);
     expect(rows.every((r) => r.textContent!.includes('x7'))).toBe(true);
+    tall.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { usePresenter, type StartedPresenter } from '../usePresenter';
 import { AppConfig } from '../../config/AppConfig';
 import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
@@ -7,10 +7,11 @@ import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { assetUrl } from '../../widget/assets';
 import { IconCode, IconFont } from '../../widget/IconFont';
-import { offscreenCheap, rowKeys } from '../../widget/listRows';
+import { rowKeys } from '../../widget/listRows';
 import { LoadWidget } from '../../widget/LoadWidget';
 import { PageBeanState } from '../../widget/PageBean';
 import { showRuleInfoDialog } from '../../widget/RuleInfoDialog';
+import { WindowedList } from '../../widget/WindowedList';
 import type { OpenBoxGift } from './OpenBoxGift';
 import { STORAGE_TABS, StoragePresenter } from './StoragePresenter';
 import {
@@ -255,18 +256,29 @@ function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMo
     return <LoadWidget marginTop={20} />;
   if (p.rowCount(tab) === 0)
     return <NoRows bean={bean} top={20} onRetry={() => p.userGoodsListCmd(0, tab)} />;
-  const rows: ReactNode[] = [];
-  if (tab === 0)
-    p.buyGiftList.forEach((box) =>
-      rows.push(<BuyGiftRow key={`gift${box.id}`} box={box} buyCount={p.drawBoxBuyCount} onClaim={claim} />),
-    );
   const keys = rowKeys(bean.items, (g) => g.id);
-  bean.items.forEach((g, i) => rows.push(<GoodsItem key={keys[i]} g={g} />));
+  const rows: Row[] = bean.items.map((g, i) => ({ key: keys[i]!, goods: g }));
+  if (tab === 0) rows.unshift(...p.buyGiftList.map((box) => ({ key: `gift${box.id}`, box })));
   return (
     <div style={{ padding: '0 12px' }}>
       <StorageListView
         testId={`storage-list-${tab}`}
-        rows={rows}
+        rows={[
+          // a warehouse can hold thousands of goods: only the rows near the screen are drawn
+          <WindowedList
+            key={tab}
+            items={rows}
+            keyOf={(r) => r.key}
+            estimatedRowHeight={CARD_H}
+            renderRow={(r) =>
+              r.goods ? (
+                <GoodsItem g={r.goods} />
+              ) : (
+                <BuyGiftRow box={r.box!} buyCount={p.drawBoxBuyCount} onClaim={claim} />
+              )
+            }
+          />,
+        ]}
         hasMore={bean.hasMore}
         isMounted={isMounted}
         onRefresh={() => p.userGoodsListCmd(0, tab)}
@@ -276,15 +288,26 @@ function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMo
   );
 }
 
+/** A warehouse row, one of the goods or, on the first tab, a buy-gift box above them. */
+interface Row {
+  key: string;
+  goods?: StorageUserGoods;
+  box?: OpenBoxGift;
+}
+
+/** A card's height with the space above it: both kinds of row are this high. */
+const CARD_H = 110;
+
 const card = {
   display: 'flex',
   gap: 10,
   padding: 10,
   marginTop: 10,
+  height: CARD_H - 10,
+  boxSizing: 'border-box' as const,
   borderRadius: 12,
   background: '#fff',
   position: 'relative' as const,
-  ...offscreenCheap(80),
 };
 
 /** One warehouse entry; a new page or a refresh leaves the entries already drawn alone. */
