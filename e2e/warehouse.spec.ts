@@ -82,8 +82,8 @@ test('a tab already loaded comes back at its own place, not halfway down the tab
   const cdp = await app.context().newCDPSession(app);
   await expect(async () => {
     const x = 200;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
-    for (let y = 660; y >= 260; y -= 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 560 }] });
+    for (let y = 520; y >= 200; y -= 40)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(sixteenth).toBeInViewport({ timeout: 200 });
