@@ -4,7 +4,7 @@
  * message and never cut.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Client } from './testing';
+import { boxOrderFields, startTestServer, type Client } from './testing';
 
 let c: Client;
 let token: string;
@@ -86,18 +86,10 @@ const FIELDS: Record<string, Field> = {
     tooLong: '详细地址不能超过100个字',
     unsafe: '详细地址不能包含特殊字符',
     send: (addressDetail) =>
-      post('/drawBox/createOrder', {
-        drawBoxId: 5,
-        count: 1,
-        useIntegral: 0,
-        useUserCouponId: 0,
-        drawBoxIssueId: 0,
-        drawBoxIssueBoxNumber: 0,
-        allOpen: 0,
-        remark: '',
-        platform: 'app',
-        address: JSON.stringify({ ...ADDRESS, addressDetail }),
-      }),
+      post(
+        '/drawBox/createOrder',
+        boxOrderFields({ address: JSON.stringify({ ...ADDRESS, addressDetail }) }),
+      ),
   },
   'mall order remark': {
     max: 200,
