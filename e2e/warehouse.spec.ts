@@ -89,6 +89,14 @@ test('a tab already loaded comes back at its own place, not halfway down the tab
     await expect(sixteenth).toBeInViewport({ timeout: 200 });
   }).toPass({ timeout: 60_000 });
   await cdp.detach();
+  // a finger's tap on a tab stops a fling; a script's click does not, so wait for the list to rest
+  await expect
+    .poll(async () => {
+      const before = (await sixteenth.boundingBox())?.y ?? 0;
+      await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return Math.abs(((await sixteenth.boundingBox())?.y ?? 0) - before);
+    })
+    .toBeLessThan(0.5);
   await expect(goods.first()).not.toBeInViewport();
   await app.getByRole('tab', { name: '传说' }).click();
   await expect(goods.first()).toContainText('传说');
