@@ -20,9 +20,9 @@ function sourceFiles(dir) {
   return out;
 }
 
-function resolve(from, spec) {
-  if (!spec.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, specifier) {
+  if (!specifier.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(from), specifier);
   const stem = base.replace(/\.(js|mjs)$/, '');
   const candidates = [
     base,
@@ -37,26 +37,26 @@ function imports(file) {
   const text = readFileSync(file, 'utf8');
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
-  const specs = [];
+  const specifiers = [];
   const visit = (node) => {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      specs.push(node.moduleSpecifier.text);
+      specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments[0] &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
-      specs.push(node.arguments[0].text);
+      specifiers.push(node.arguments[0].text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specs;
+  return specifiers;
 }
 
 /** Module → the modules it names, for every source file under the given folders. */
@@ -65,8 +65,8 @@ export function importGraph(dirs = DIRS.map((d) => path.join(root, d))) {
   for (const dir of dirs) {
     for (const file of sourceFiles(dir)) {
       const targets = new Set();
-      for (const spec of imports(file)) {
-        const target = resolve(file, spec);
+      for (const specifier of imports(file)) {
+        const target = resolve(file, specifier);
         if (target && target !== file) targets.add(target);
       }
       graph.set(file, targets);

@@ -6,12 +6,13 @@
 export function flakyNames(report) {
   const names = [];
   const walk = (suite, path) => {
-    // A file's suite is titled by its file name, which the spec's own file already gives.
+    // A file's suite is titled by its file name, which each test entry's own file already gives.
     const here = suite.title && suite.title !== suite.file ? [...path, suite.title] : path;
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
+    // `specs` is the report's own name for the test entries of a suite
+    for (const entry of suite.specs ?? []) {
+      for (const t of entry.tests ?? []) {
         if (t.status !== 'flaky') continue;
-        names.push(`[${t.projectName}] ${spec.file}:${spec.line} › ${[...here, spec.title].join(' › ')}`);
+        names.push(`[${t.projectName}] ${entry.file}:${entry.line} › ${[...here, entry.title].join(' › ')}`);
       }
     }
     for (const child of suite.suites ?? []) walk(child, here);

@@ -1,9 +1,9 @@
-import type { LocalRow, TableSpec } from '../platform/localDatabase';
+import type { LocalRow, TableSchema } from '../platform/localDatabase';
 import { SqlDB } from './SqlDB';
 
 /** The table config_version: one row per configuration block (name, version, JSON text). */
 export class ConfigVersion extends SqlDB {
-  static readonly TABLE: TableSpec = {
+  static readonly TABLE: TableSchema = {
     name: 'config_version',
     key: 'version_name',
     columns: { version_name: 'text', curr_version: 'integer', data: 'text' },

@@ -1,4 +1,4 @@
-import type { LocalDatabase, TableSpec } from '../platform/localDatabase';
+import type { LocalDatabase, TableSchema } from '../platform/localDatabase';
 import { SqlManager } from './SqlManager';
 
 /** Base of the table classes: makes sure its table exists before handing out the database. */
@@ -6,7 +6,7 @@ export abstract class SqlDB {
   /** Whether the table existed at the latest check. */
   isTableExits = false;
 
-  protected abstract readonly table: TableSpec;
+  protected abstract readonly table: TableSchema;
 
   async open(): Promise<LocalDatabase> {
     this.isTableExits = await SqlManager.isTableExits(this.table.name);

@@ -3,13 +3,13 @@ import { createStore, get, set } from 'idb-keyval';
 /**
  * The app's local database: a few small tables read at start-up. In a browser (and the phone
  * package's web view) each database is an IndexedDB store, with no SQL engine to download; a
- * native SQLite plugin can stand behind the same interface, one SQL table per `TableSpec`.
+ * native SQLite plugin can stand behind the same interface, one SQL table per `TableSchema`.
  */
 
 export type LocalValue = string | number | null;
 export type LocalRow = Record<string, LocalValue>;
 
-export interface TableSpec {
+export interface TableSchema {
   name: string;
   /** The column that identifies a row; a row put with a known key replaces the old one. */
   key: string;
@@ -21,7 +21,7 @@ export interface LocalDatabase {
   /** The schema version recorded with the database. */
   readonly version: number;
   hasTable(name: string): Promise<boolean>;
-  createTable(spec: TableSpec): Promise<void>;
+  createTable(schema: TableSchema): Promise<void>;
   /** Every row of the table, in the order of their keys; none when the table is missing. */
   selectAll(table: string): Promise<LocalRow[]>;
   put(table: string, row: LocalRow): Promise<void>;
@@ -70,7 +70,7 @@ export class MemoryStores {
 }
 
 interface StoredTable {
-  spec: TableSpec;
+  schema: TableSchema;
   rows: LocalRow[];
 }
 
@@ -106,9 +106,9 @@ class StoreDatabase implements LocalDatabase {
     return (await this.table(name)) !== undefined;
   }
 
-  createTable(spec: TableSpec): Promise<void> {
+  createTable(schema: TableSchema): Promise<void> {
     return this.write(async () => {
-      if (!(await this.table(spec.name))) await this.store.set(tableKey(spec.name), { spec, rows: [] });
+      if (!(await this.table(schema.name))) await this.store.set(tableKey(schema.name), { schema, rows: [] });
     });
   }
 
@@ -121,12 +121,13 @@ class StoreDatabase implements LocalDatabase {
     return this.write(async () => {
       const table = await this.table(name);
       if (!table) throw new Error(`no table ${name}`);
-      const key = row[table.spec.key];
-      if (key === undefined || key === null) throw new Error(`a row of ${name} needs its ${table.spec.key}`);
-      const rows = table.rows.filter((r) => r[table.spec.key] !== key);
+      const key = row[table.schema.key];
+      if (key === undefined || key === null)
+        throw new Error(`a row of ${name} needs its ${table.schema.key}`);
+      const rows = table.rows.filter((r) => r[table.schema.key] !== key);
       rows.push(row);
-      rows.sort((a, b) => String(a[table.spec.key]).localeCompare(String(b[table.spec.key])));
-      await this.store.set(tableKey(name), { spec: table.spec, rows });
+      rows.sort((a, b) => String(a[table.schema.key]).localeCompare(String(b[table.schema.key])));
+      await this.store.set(tableKey(name), { schema: table.schema, rows });
     });
   }
 }
