@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { summarise } from './summary.mjs';
+import { failedLines, summarise } from './summary.mjs';
 
 // The shape of Playwright's JSON report: a file's suite, its tests per project, nested groups.
 const e2e = {
@@ -76,5 +76,33 @@ describe('the closing line of the suite', () => {
     expect(summarise({ numPassedTests: 2, numFailedTests: 0 }, undefined).line).toBe(
       '2 passed, 0 failed, 0 flaky',
     );
+  });
+});
+
+describe('the failed tests named above the closing line', () => {
+  it('gives each failed unit test with its message start, a file that failed to load, and each failed end-to-end test', () => {
+    const unit = {
+      testResults: [
+        {
+          name: `${process.cwd()}/server/a.test.ts`,
+          status: 'failed',
+          assertionResults: [
+            { status: 'passed', fullName: 'a works' },
+            {
+              status: 'failed',
+              fullName: 'a › counts',
+              failureMessages: ['\n\u001b[31mAssertionError: expected 2 to be 3\u001b[39m\n    at a.test.ts:4'],
+            },
+          ],
+        },
+        { name: 'src/b.test.ts', status: 'failed', message: 'Error: Cannot find module x\nstack', assertionResults: [] },
+      ],
+    };
+    expect(failedLines(unit, e2e)).toEqual([
+      'unit server/a.test.ts › a › counts: AssertionError: expected 2 to be 3',
+      'unit src/b.test.ts: Error: Cannot find module x',
+      'e2e [phone] login.spec.ts:9 › fails',
+    ]);
+    expect(failedLines(undefined, undefined)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies } from './ensure.mjs';
-import { summarise } from './summary.mjs';
+import { failedLines, summarise } from './summary.mjs';
 
 ensureDependencies();
 ensureChromium();
@@ -50,6 +50,11 @@ const unit = readJson(`${out}/unit.json`);
 const e2e = readJson(`${out}/e2e.json`);
 const { failed, line } = summarise(unit, e2e);
 
+const failures = failedLines(unit, e2e);
+if (failures.length) {
+  console.log('\n=== failed');
+  for (const l of failures) console.log(l);
+}
 console.log('\n=== summary');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds}s)`);
 const allOk = steps.every((s) => s.ok) && failed === 0 && unit && (e2e || !built);
