@@ -1,5 +1,5 @@
-// The closing line of `npm test`: "N passed, N failed, N flaky" and, when some end-to-end test
-// passed only on its retry, ": " and the name of each. Flaky tests count among the passed ones.
+// The closing line of `npm test`: "N passed, N failed, N flaky" and, when some test passed only
+// on its retry, ": " and the name of each. Flaky tests count among the passed ones.
 // The line starts "N passed, N failed" whatever follows, as the tooling that reads it expects.
 
 /** The names of the end-to-end tests of a Playwright JSON report whose status is `status`. */
@@ -35,11 +35,26 @@ const firstLine = (text) =>
     .find((l) => l) ?? '';
 const clip = (text, n = 240) => (text.length > n ? `${text.slice(0, n - 1)}…` : text);
 
+const unitFile = (file) => String(file.name ?? '').replace(`${process.cwd()}/`, '');
+
+/** The unit tests that passed only on a retry: Vitest keeps the failed attempts' messages. */
+export function unitFlakyNames(report) {
+  const names = [];
+  for (const file of report?.testResults ?? []) {
+    for (const a of file.assertionResults ?? []) {
+      if (a.status === 'passed' && a.failureMessages?.length) {
+        names.push(`[unit] ${unitFile(file)} › ${a.fullName} (${clip(firstLine(a.failureMessages[0]), 160)})`);
+      }
+    }
+  }
+  return names;
+}
+
 /** One line per failed test, unit (Vitest JSON) then end-to-end (Playwright JSON). */
 export function failedLines(unit, e2e) {
   const lines = [];
   for (const file of unit?.testResults ?? []) {
-    const name = String(file.name ?? '').replace(`${process.cwd()}/`, '');
+    const name = unitFile(file);
     for (const a of file.assertionResults ?? []) {
       if (a.status !== 'failed') continue;
       lines.push(`unit ${name} › ${a.fullName}: ${clip(firstLine(a.failureMessages?.[0]))}`);
@@ -65,7 +80,7 @@ export function summarise(unit, e2e) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected ?? 0;
   }
-  const flaky = flakyNames(e2e);
+  const flaky = [...unitFlakyNames(unit), ...flakyNames(e2e)];
   const line = `${passed} passed, ${failed} failed, ${flaky.length} flaky${flaky.length ? `: ${flaky.join('; ')}` : ''}`;
   return { passed, failed, flaky, line };
 }

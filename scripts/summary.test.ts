@@ -105,4 +105,23 @@ describe('the failed tests named above the closing line', () => {
     ]);
     expect(failedLines(undefined, undefined)).toEqual([]);
   });
+
+  it('counts a unit test that passed on its retry as flaky and names it with the first failure', () => {
+    const unit = {
+      numPassedTests: 2,
+      numFailedTests: 0,
+      testResults: [
+        {
+          name: 'src/c.test.ts',
+          assertionResults: [
+            { status: 'passed', fullName: 'c steady', failureMessages: [] },
+            { status: 'passed', fullName: 'c › races', failureMessages: ['Error: timed out\n at c.test.ts:9'] },
+          ],
+        },
+      ],
+    };
+    expect(summarise(unit, undefined).line).toBe(
+      '2 passed, 0 failed, 1 flaky: [unit] src/c.test.ts › c › races (Error: timed out)',
+    );
+  });
 });

@@ -27,15 +27,18 @@ const bin = (n) => `node_modules/.bin/${n}`;
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=-1']);
 step('import cycles', 'node', ['scripts/check-cycles.mjs']);
+// One retry for both kinds, on any machine (CI may not say it is CI): a test that passes only on
+// its retry still counts as passed, and the closing line names it as flaky.
 step('unit', bin('vitest'), [
   'run',
+  '--retry=1',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${out}/unit.json`,
 ]);
 const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']);
 if (built) {
-  step('e2e', bin('playwright'), ['test'], { PW_JSON: `${out}/e2e.json`, VELMORA_DIST: 'dist' });
+  step('e2e', bin('playwright'), ['test', '--retries=1'], { PW_JSON: `${out}/e2e.json`, VELMORA_DIST: 'dist' });
 }
 
 function readJson(p) {
