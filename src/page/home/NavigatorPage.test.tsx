@@ -64,7 +64,9 @@ describe('tab bar', () => {
 
   it('keeps the mall while other tabs show, and builds the lobby afresh at every showing', async () => {
     render(<NavigatorPage />);
-    const mall = screen.getByTestId('tab-page-0').firstElementChild!;
+    // The mall is a lazy chunk too: the page kept is the one drawn, not the empty slot before it.
+    const mall = await screen.findByTestId('mall-page');
+    expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
     fireEvent.click(tab('乐购'));
     await screen.findByTestId('home-page');
     await vi.waitFor(() => expect(lobbyLoads).toBe(1));
