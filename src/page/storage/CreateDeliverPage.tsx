@@ -17,7 +17,8 @@ import { PRICE_PINK, TwoLines, yuan } from './storageWidgets';
 
 /** "/createDeliverPage": tick warehouse goods, see the postage, choose the address and ship. */
 export function CreateDeliverPage() {
-  const p = usePresenter(() => new CreateDeliverPresenter());
+  // The preview leaves with the tap's own commit: its round trip runs while the page slides in.
+  const p = usePresenter(() => new CreateDeliverPresenter(), { initAfterFirstFrame: false });
   const context = usePageContext();
   const w = FlutterScreenUtil.getScreenW();
   const a = p.address;
@@ -77,10 +78,13 @@ export function CreateDeliverPage() {
               <EmptyWidget marginTop={0.2 * FlutterScreenUtil.getScreenH()} />
             ) : (
               <WindowedList
-                items={p.goods}
-                keyOf={goodsKey}
+                items={p.goods.entries}
+                keyOf={(_, i) => p.goods.at(i).id}
                 estimatedRowHeight={146}
-                renderRow={(g) => <GoodsRow g={g} selected={p.isGoodsSelected(g)} onTick={onTick} />}
+                renderRow={(_, i) => {
+                  const g = p.goods.at(i);
+                  return <GoodsRow g={g} selected={p.isGoodsSelected(g)} onTick={onTick} />;
+                }}
               />
             )}
           </>
@@ -119,8 +123,6 @@ export function CreateDeliverPage() {
     </div>
   );
 }
-
-const goodsKey = (g: StorageUserGoods) => g.id;
 
 /** One held piece; drawn again only when its own tick changes. */
 const GoodsRow = memo(function GoodsRow({
