@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { usePresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
@@ -24,6 +24,13 @@ export function CreateDeliverPage() {
   const a = p.address;
   // one callback for the page's life, so a tick leaves every other row as it was drawn
   const onTick = useCallback((g: StorageUserGoods) => p.selectGoods(g), [p]);
+  // The first frame of the goods holds the rows on screen only; the rows kept ready beyond its
+  // edge follow once that frame is shown.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!p.loaded || overscan > 0) return;
+    return afterNextPaint(() => setOverscan(OVERSCAN_ROWS));
+  }, [p.loaded, overscan]);
 
   const onSend = () => {
     if (!p.canSend()) return;
@@ -81,6 +88,7 @@ export function CreateDeliverPage() {
                 items={p.goods.entries}
                 keyOf={(_, i) => p.goods.at(i).id}
                 estimatedRowHeight={146}
+                overscanRows={overscan}
                 renderRow={(_, i) => {
                   const g = p.goods.at(i);
                   return <GoodsRow g={g} selected={p.isGoodsSelected(g)} onTick={onTick} />;
@@ -122,6 +130,19 @@ export function CreateDeliverPage() {
       </div>
     </div>
   );
+}
+
+const OVERSCAN_ROWS = 6;
+
+/** Runs `task` after the next frame has been presented; the returned function cancels it. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a frame's callbacks run before its paint: a task queued from one runs after that paint
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** One held piece; drawn again only when its own tick changes. */
