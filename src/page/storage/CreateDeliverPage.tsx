@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { usePresenter } from '../usePresenter';
+import { useListen, usePresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
@@ -22,7 +22,7 @@ export function CreateDeliverPage() {
   const context = usePageContext();
   const w = FlutterScreenUtil.getScreenW();
   const a = p.address;
-  // one callback for the page's life, so a tick leaves every other row as it was drawn
+  // one callback for the page's life: a tick redraws its own row and the bar, nothing else
   const onTick = useCallback((g: StorageUserGoods) => p.selectGoods(g), [p]);
   // The first frame of the goods holds the rows on screen only; the rows kept ready beyond its
   // edge follow once that frame is shown.
@@ -91,7 +91,7 @@ export function CreateDeliverPage() {
                 overscanRows={overscan}
                 renderRow={(_, i) => {
                   const g = p.goods.at(i);
-                  return <GoodsRow g={g} selected={p.isGoodsSelected(g)} onTick={onTick} />;
+                  return <GoodsRow g={g} p={p} onTick={onTick} />;
                 }}
               />
             )}
@@ -113,12 +113,7 @@ export function CreateDeliverPage() {
           gap: 10,
         }}
       >
-        <span
-          data-testid="deliver-bar"
-          style={{ flex: 1, minWidth: 0, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
-        >
-          {`满两件包邮，已选 ${p.selectedCount} 件,运费:￥${StringUtil.moneyText(p.postage)}`}
-        </span>
+        <DeliverBar p={p} />
         <NormalButton
           text="确认发货"
           color={ORDER_PINK}
@@ -145,16 +140,33 @@ function afterNextPaint(task: () => void): () => void {
   };
 }
 
+/** The selection's pieces and postage; a tick redraws it on its own. */
+function DeliverBar({ p }: { p: CreateDeliverPresenter }) {
+  const text = useListen(
+    p,
+    (x) => `满两件包邮，已选 ${x.selectedCount} 件,运费:￥${StringUtil.moneyText(x.postage)}`,
+  );
+  return (
+    <span
+      data-testid="deliver-bar"
+      style={{ flex: 1, minWidth: 0, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** One held piece; drawn again only when its own tick changes. */
 const GoodsRow = memo(function GoodsRow({
   g,
-  selected,
+  p,
   onTick,
 }: {
   g: StorageUserGoods;
-  selected: boolean;
+  p: CreateDeliverPresenter;
   onTick: (g: StorageUserGoods) => void;
 }) {
+  const selected = useListen(p, (x) => x.isGoodsSelected(g));
   return (
     // The whole card ticks the goods; its circle's click comes here too.
     <div

@@ -109,6 +109,7 @@ export class CreateDeliverPresenter extends BasePresenter {
     return this.ticked.has(goods);
   }
 
+  /** A tick redraws what listens to the selection (the goods rows and the bar), not the page. */
   selectGoods(goods: StorageUserGoods): void {
     if (this.ticked.delete(goods)) this.selection.splice(this.selection.indexOf(goods), 1);
     else {
@@ -116,7 +117,7 @@ export class CreateDeliverPresenter extends BasePresenter {
       this.selection.push(goods);
     }
     this.calculatePrice();
-    this.setStateCallBack();
+    this.notifyListeners();
   }
 
   /** Shipping is free from two pieces; platform gifts are not counted. */
