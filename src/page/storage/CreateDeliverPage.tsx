@@ -13,7 +13,8 @@ import { NormalButton } from '../../widget/NormalButton';
 import { WindowedList } from '../../widget/WindowedList';
 import { confirmThen, LoadFailed, ORDER_PINK } from '../mall/OrderDetailPage';
 import { CreateDeliverPresenter } from './CreateDeliverPresenter';
-import { PRICE_PINK, TwoLines, yuan } from './storageWidgets';
+import { TwoLines, yuan } from './storageWidgets';
+import './createDeliver.css';
 
 /** "/createDeliverPage": tick warehouse goods, see the postage, choose the address and ship. */
 export function CreateDeliverPage() {
@@ -169,59 +170,27 @@ const GoodsRow = memo(function GoodsRow({
   const selected = useListen(p, (x) => x.isGoodsSelected(g));
   return (
     // The whole card ticks the goods; its circle's click comes here too.
-    <div
-      data-testid="deliver-goods-row"
-      onClick={() => onTick(g)}
-      style={{
-        background: '#fff',
-        margin: '0 10px 10px',
-        borderRadius: 8,
-        padding: '0 12px',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          height: 36,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          fontSize: 12,
-          color: '#8A8F99',
-          borderBottom: '0.5px solid #EEEFF2',
-        }}
-      >
+    <div data-testid="deliver-goods-row" className="vm-deliver-row" onClick={() => onTick(g)}>
+      <div className="vm-deliver-head">
         <span>{`订单Id: SN - ${g.id}`}</span>
         <span>{DateUtil.formatDate(g.createTime, DateUtil.yyyymmddHHnnss)}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
+      <div className="vm-deliver-body">
         <button
           type="button"
           role="checkbox"
           aria-checked={selected}
           aria-label={g.goodsName}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: 4,
-            cursor: 'pointer',
-            color: selected ? '#F5222D' : '#BCBDC6',
-          }}
+          className="vm-deliver-tick"
         >
           <IconFont code={selected ? IconCode.tick : IconCode.unticked} size={20} />
         </button>
-        <img
-          src={g.imageUrl}
-          alt=""
-          width={80}
-          height={80}
-          style={{ borderRadius: 6, objectFit: 'cover', flexShrink: 0 }}
-        />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <img className="vm-deliver-pic" src={g.imageUrl} alt="" width={80} height={80} />
+        <div className="vm-deliver-info">
           <TwoLines>{g.goodsName}</TwoLines>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <span style={{ color: PRICE_PINK }}>{yuan(g.price)}</span>
-            <span style={{ color: '#8A8F99' }}>{'数量: x' + g.count}</span>
+          <div className="vm-deliver-figures">
+            <span className="vm-deliver-price">{yuan(g.price)}</span>
+            <span className="vm-deliver-count">{'数量: x' + g.count}</span>
           </div>
         </div>
       </div>
