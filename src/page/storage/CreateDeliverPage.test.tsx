@@ -1,10 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReplyObject } from '../BasePresenter';
-import { Navigator, rootNavigator } from '../../core/route/Navigator';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
-import { Routes } from '../../core/route/Routes';
-import { App } from '../../App';
 import { DateUtil } from '../../util/DateUtil';
 import { installTexts } from '../../widget/testSupport';
 import { visibleRange } from '../../widget/WindowedList';
@@ -23,7 +20,7 @@ const held = (n: number, count = 1) =>
 
 function serve(...previews: unknown[][]) {
   let call = 0;
-  return vi.spyOn(CreateDeliverPresenter.prototype, 'post').mockImplementation(async (): Promise<ReplyObject> => {
+  vi.spyOn(CreateDeliverPresenter.prototype, 'post').mockImplementation(async (): Promise<ReplyObject> => {
     const goodsList = previews[Math.min(call++, previews.length - 1)];
     return { status: 0, message: '', data: { transportFee: '8.00', goodsList, payTypes: [] } };
   });
@@ -67,30 +64,6 @@ describe('the delivery request list', () => {
     expect(await screen.findAllByText('数量: x5')).toHaveLength(3);
     expect(screen.getByRole('checkbox', { name: '件1' }).getAttribute('aria-checked')).toBe('false');
     expect(screen.getByTestId('deliver-bar').textContent).toBe('满两件包邮，已选 0 件,运费:￥0.00');
-  });
-});
-
-describe('opened from the warehouse', () => {
-  it('asks for the preview as the route is pushed, once; a page left before it drew stops its presenter', async () => {
-    const post = serve(held(2));
-    Routes.configureRoutes();
-    rootNavigator.reset();
-    rootNavigator.start('/splash', () => <p>warehouse</p>);
-    render(<Navigator />);
-    act(() => void NavigatorUtil.pushResult(App.context, '/createDeliverPage'));
-    // asked in the push itself, before the page is drawn
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(await screen.findAllByTestId('deliver-goods-row')).toHaveLength(2);
-    expect(post).toHaveBeenCalledTimes(1);
-    act(() => void NavigatorUtil.pop(App.context));
-
-    const destroy = vi.spyOn(CreateDeliverPresenter.prototype, 'destroy');
-    act(() => {
-      void NavigatorUtil.pushResult(App.context, '/createDeliverPage');
-      NavigatorUtil.pop(App.context);
-    });
-    expect(post).toHaveBeenCalledTimes(2);
-    expect(destroy).toHaveBeenCalledTimes(1);
   });
 });
 

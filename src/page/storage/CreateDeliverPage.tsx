@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StartedPresenter, useListen, usePresenter } from '../usePresenter';
-import { rootNavigator } from '../../core/route/Navigator';
+import { useListen, usePresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
@@ -17,37 +16,11 @@ import { CreateDeliverPresenter } from './CreateDeliverPresenter';
 import { TwoLines, yuan } from './storageWidgets';
 import './createDeliver.css';
 
-const ROUTE = '/createDeliverPage';
-
-/**
- * The presenters started as their page's route was pushed, by navigation entry: the preview leaves
- * on the tap itself, and its round trip runs while the page is built. This module is fetched ahead
- * once the warehouse is drawn; a page opened before it is here starts its presenter as it draws.
- */
-const startedOnPush = new Map<number, StartedPresenter<CreateDeliverPresenter>>();
-let lastEntry = 0;
-rootNavigator.subscribe(() => {
-  for (const [id, started] of startedOnPush)
-    if (!rootNavigator.contains(id)) {
-      started.drop();
-      startedOnPush.delete(id);
-    }
-  const top = rootNavigator.top;
-  if (!top || top.id <= lastEntry) return;
-  lastEntry = top.id;
-  if (top.route.split('?')[0] === ROUTE)
-    startedOnPush.set(top.id, new StartedPresenter(new CreateDeliverPresenter(), top.context));
-});
-
 /** "/createDeliverPage": tick warehouse goods, see the postage, choose the address and ship. */
 export function CreateDeliverPage() {
+  // The preview leaves with the tap's own commit: its round trip runs while the page slides in.
+  const p = usePresenter(() => new CreateDeliverPresenter(), { initAfterFirstFrame: false });
   const context = usePageContext();
-  const started = startedOnPush.get(context.entryId);
-  // Without a presenter started on the push, the preview leaves with the page's first commit.
-  const p = usePresenter(() => new CreateDeliverPresenter(), { initAfterFirstFrame: false, started });
-  useEffect(() => {
-    startedOnPush.delete(context.entryId);
-  }, [context.entryId]);
   const w = FlutterScreenUtil.getScreenW();
   const a = p.address;
   // one callback for the page's life: a tick redraws its own row and the bar, nothing else
