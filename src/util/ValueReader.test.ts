@@ -18,6 +18,12 @@ describe('ValueReader lenient readers', () => {
     [[5], 0],
     ['NaN', 0],
     ['1e3', 1000],
+    // numbers as numbers read as their text would
+    [-0, 0],
+    [NaN, 0],
+    [-Infinity, 0],
+    [1e21, 1e21],
+    [5e-324, 5e-324],
   ])('getNumberValue(%j) is %s', (v, n) => {
     expect(ValueReader.getNumberValue(v)).toBe(n);
   });
@@ -56,11 +62,13 @@ describe('ValueReader lenient readers', () => {
   ])('getDecimalValue(%j) is exactly %s', (v, s) => {
     const d = ValueReader.getDecimalValue(v);
     expect(d).toBeInstanceOf(Decimal);
+    expect(ValueReader.isDecimalValue(v)).toBe(true);
     expect(d.toString()).toBe(s);
   });
 
   it.each([['abc'], [''], [true], [{}], ['NaN'], ['1,5']])('getDecimalValue(%j) cannot be read', (v) => {
     expect(() => ValueReader.getDecimalValue(v)).toThrow(ValueReadError);
+    expect(ValueReader.isDecimalValue(v)).toBe(false);
   });
 });
 

@@ -31,9 +31,11 @@ export class ValueReader {
   }
 
   static getNumberValue(v: unknown): number {
+    // A JSON number reads as itself: its text form would parse back to the same value (`+ 0`
+    // folds -0 into 0, as that text "0" does). Long replies read thousands of them.
+    if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : 0;
     let text: string;
-    if (typeof v === 'number') text = String(v);
-    else if (typeof v === 'string') text = v;
+    if (typeof v === 'string') text = v;
     else if (typeof v === 'bigint') text = v.toString();
     else return 0; // none, flags, objects and lists hold no number
     text = text.trim();
@@ -64,6 +66,11 @@ export class ValueReader {
     const text = ValueReader.getStringValue(v, '0').trim();
     if (!DECIMAL_TEXT.test(text)) throw new ValueReadError(`not a decimal: ${text.slice(0, 40)}`);
     return new Decimal(text);
+  }
+
+  /** Whether `getDecimalValue` reads the value (without building the decimal). */
+  static isDecimalValue(v: unknown): boolean {
+    return DECIMAL_TEXT.test(ValueReader.getStringValue(v, '0').trim());
   }
 }
 

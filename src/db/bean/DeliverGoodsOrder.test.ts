@@ -92,6 +92,19 @@ describe('warehouse goods and gifts', () => {
     expect(g.price.toString()).toBe('59.5');
   });
 
+  it.each([
+    ['a whole entry', { id: 4, price: '59.5' }, true],
+    ['no price (reads as 0)', { id: 4 }, true],
+    ['a price as a number', { id: 4, price: 12.5 }, true],
+    ['a price that is no decimal', { id: 4, price: '五十' }, false],
+    ['a price that is an object', { id: 4, price: { v: 1 } }, false],
+    ['no object', [4], false],
+    ['nothing', null, false],
+  ])('tells ahead whether warehouse goods read whole: %s', (_what, json, whole) => {
+    expect(StorageUserGoods.readable(json)).toBe(whole);
+    expect(new StorageUserGoods().formatJson(json)).toBe(whole);
+  });
+
   it('reads a gift; a reply without state gives 0, shown as accepted', () => {
     const p = new PresentGoods();
     expect(p.state).toBe(2);

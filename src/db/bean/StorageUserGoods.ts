@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { readJson } from '../../util/ValueReader';
+import { readJson, ValueReader } from '../../util/ValueReader';
 import { completeImage } from './ImagePath';
 
 /** Goods held in the cloud warehouse. */
@@ -17,6 +17,14 @@ export class StorageUserGoods {
   greyTime = 0;
   restDay = 0;
   createTime = 0;
+
+  /**
+   * Whether `formatJson` reads the entry whole, told without reading it: of its readers only the
+   * price's can fail. A list of a thousand entries is checked this way and read as it is drawn.
+   */
+  static readable(json: unknown): boolean {
+    return ValueReader.isObject(json) && ValueReader.isDecimalValue(json['price']);
+  }
 
   formatJson(json: unknown): boolean {
     return readJson(json, (r) => {

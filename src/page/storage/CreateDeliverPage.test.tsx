@@ -38,10 +38,13 @@ describe('the delivery request list', () => {
     expect(rows.length).toBeLessThan(30);
     // every row draws its own date: the count of dates drawn is the count of rows drawn
     const drawn = vi.spyOn(DateUtil, 'formatDate');
+    globalThis.__reactCommits!.reset();
     fireEvent.click(within(rows[1]!).getByRole('checkbox', { name: '件2' }));
     expect(screen.getByRole('checkbox', { name: '件2' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByTestId('deliver-bar').textContent).toBe('满两件包邮，已选 1 件,运费:￥8.00');
     expect(drawn).toHaveBeenCalledTimes(1);
+    // neither the page nor the list around the row is drawn again
+    expect(globalThis.__reactCommits!.byTestId).toEqual({ 'deliver-goods-row': 1, 'deliver-bar': 1 });
     fireEvent.click(screen.getByRole('checkbox', { name: '件3' }));
     expect(screen.getByTestId('deliver-bar').textContent).toBe('满两件包邮，已选 2 件,运费:￥0.00');
     expect(screen.getByRole('checkbox', { name: '件2' }).getAttribute('aria-checked')).toBe('true');

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { usePresenter } from '../usePresenter';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useListen, usePresenter } from '../usePresenter';
 import { usePageContext } from '../../core/route/PageContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import type { StorageUserGoods } from '../../db/bean/StorageUserGoods';
@@ -13,16 +13,25 @@ import { NormalButton } from '../../widget/NormalButton';
 import { WindowedList } from '../../widget/WindowedList';
 import { confirmThen, LoadFailed, ORDER_PINK } from '../mall/OrderDetailPage';
 import { CreateDeliverPresenter } from './CreateDeliverPresenter';
-import { PRICE_PINK, TwoLines, yuan } from './storageWidgets';
+import { TwoLines, yuan } from './storageWidgets';
+import './createDeliver.css';
 
 /** "/createDeliverPage": tick warehouse goods, see the postage, choose the address and ship. */
 export function CreateDeliverPage() {
-  const p = usePresenter(() => new CreateDeliverPresenter());
+  // The preview leaves with the tap's own commit: its round trip runs while the page slides in.
+  const p = usePresenter(() => new CreateDeliverPresenter(), { initAfterFirstFrame: false });
   const context = usePageContext();
   const w = FlutterScreenUtil.getScreenW();
   const a = p.address;
-  // one callback for the page's life, so a tick leaves every other row as it was drawn
+  // one callback for the page's life: a tick redraws its own row and the bar, nothing else
   const onTick = useCallback((g: StorageUserGoods) => p.selectGoods(g), [p]);
+  // The first frame of the goods holds the rows on screen only; the rows kept ready beyond its
+  // edge follow once that frame is shown.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!p.loaded || overscan > 0) return;
+    return afterNextPaint(() => setOverscan(OVERSCAN_ROWS));
+  }, [p.loaded, overscan]);
 
   const onSend = () => {
     if (!p.canSend()) return;
@@ -77,10 +86,14 @@ export function CreateDeliverPage() {
               <EmptyWidget marginTop={0.2 * FlutterScreenUtil.getScreenH()} />
             ) : (
               <WindowedList
-                items={p.goods}
-                keyOf={goodsKey}
+                items={p.goods.entries}
+                keyOf={(_, i) => p.goods.at(i).id}
                 estimatedRowHeight={146}
-                renderRow={(g) => <GoodsRow g={g} selected={p.isGoodsSelected(g)} onTick={onTick} />}
+                overscanRows={overscan}
+                renderRow={(_, i) => {
+                  const g = p.goods.at(i);
+                  return <GoodsRow g={g} p={p} onTick={onTick} />;
+                }}
               />
             )}
           </>
@@ -101,12 +114,7 @@ export function CreateDeliverPage() {
           gap: 10,
         }}
       >
-        <span
-          data-testid="deliver-bar"
-          style={{ flex: 1, minWidth: 0, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
-        >
-          {`满两件包邮，已选 ${p.selectedCount} 件,运费:￥${StringUtil.moneyText(p.postage)}`}
-        </span>
+        <DeliverBar p={p} />
         <NormalButton
           text="确认发货"
           color={ORDER_PINK}
@@ -120,73 +128,69 @@ export function CreateDeliverPage() {
   );
 }
 
-const goodsKey = (g: StorageUserGoods) => g.id;
+const OVERSCAN_ROWS = 6;
+
+/** Runs `task` after the next frame has been presented; the returned function cancels it. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a frame's callbacks run before its paint: a task queued from one runs after that paint
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The selection's pieces and postage; a tick redraws it on its own. */
+function DeliverBar({ p }: { p: CreateDeliverPresenter }) {
+  const text = useListen(
+    p,
+    (x) => `满两件包邮，已选 ${x.selectedCount} 件,运费:￥${StringUtil.moneyText(x.postage)}`,
+  );
+  return (
+    <span
+      data-testid="deliver-bar"
+      style={{ flex: 1, minWidth: 0, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
+    >
+      {text}
+    </span>
+  );
+}
 
 /** One held piece; drawn again only when its own tick changes. */
 const GoodsRow = memo(function GoodsRow({
   g,
-  selected,
+  p,
   onTick,
 }: {
   g: StorageUserGoods;
-  selected: boolean;
+  p: CreateDeliverPresenter;
   onTick: (g: StorageUserGoods) => void;
 }) {
+  const selected = useListen(p, (x) => x.isGoodsSelected(g));
   return (
     // The whole card ticks the goods; its circle's click comes here too.
-    <div
-      data-testid="deliver-goods-row"
-      onClick={() => onTick(g)}
-      style={{
-        background: '#fff',
-        margin: '0 10px 10px',
-        borderRadius: 8,
-        padding: '0 12px',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          height: 36,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          fontSize: 12,
-          color: '#8A8F99',
-          borderBottom: '0.5px solid #EEEFF2',
-        }}
-      >
+    <div data-testid="deliver-goods-row" className="vm-deliver-row" onClick={() => onTick(g)}>
+      <div className="vm-deliver-head">
         <span>{`订单Id: SN - ${g.id}`}</span>
         <span>{DateUtil.formatDate(g.createTime, DateUtil.yyyymmddHHnnss)}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
+      <div className="vm-deliver-body">
         <button
           type="button"
           role="checkbox"
           aria-checked={selected}
           aria-label={g.goodsName}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: 4,
-            cursor: 'pointer',
-            color: selected ? '#F5222D' : '#BCBDC6',
-          }}
+          className="vm-deliver-tick"
         >
           <IconFont code={selected ? IconCode.tick : IconCode.unticked} size={20} />
         </button>
-        <img
-          src={g.imageUrl}
-          alt=""
-          width={80}
-          height={80}
-          style={{ borderRadius: 6, objectFit: 'cover', flexShrink: 0 }}
-        />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <img className="vm-deliver-pic" src={g.imageUrl} alt="" width={80} height={80} />
+        <div className="vm-deliver-info">
           <TwoLines>{g.goodsName}</TwoLines>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <span style={{ color: PRICE_PINK }}>{yuan(g.price)}</span>
-            <span style={{ color: '#8A8F99' }}>{'数量: x' + g.count}</span>
+          <div className="vm-deliver-figures">
+            <span className="vm-deliver-price">{yuan(g.price)}</span>
+            <span className="vm-deliver-count">{'数量: x' + g.count}</span>
           </div>
         </div>
       </div>

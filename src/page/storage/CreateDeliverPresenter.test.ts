@@ -3,6 +3,7 @@ import { rootContext } from '../../core/route/BuildContext';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { fakeServer } from '../../test/fakeServer';
+import { StorageUserGoods } from '../../db/bean/StorageUserGoods';
 import { CreateDeliverPresenter } from './CreateDeliverPresenter';
 
 const A = { id: 1, count: 1, source: 2, goodsName: 'A', price: '1' };
@@ -64,7 +65,7 @@ describe('postage', () => {
 
   it('a new preview empties the selection and the bar; a chosen address reloads, a bare result does not', async () => {
     const { p, server } = await loaded();
-    p.selectGoods(p.goods[0]!);
+    p.selectGoods(p.goods.at(0));
     const pushResult = vi.spyOn(NavigatorUtil, 'pushResult');
     const results: unknown[] = [{ success: 1 }, { success: 1, addressId: 502 }];
     pushResult.mockImplementation(async (_c, _path, cb) => cb?.(results.shift()));
@@ -93,7 +94,7 @@ describe('sending', () => {
     expect(toast).toHaveBeenLastCalledWith('请选择发货的商品');
     expect(server.calls('/storageBox/reqDeliver')).toEqual([]);
     toast.mockClear();
-    p.selectGoods(p.goods[2]!);
+    p.selectGoods(p.goods.at(2));
     await p.sendReqDeliverCmd();
     expect(server.calls('/storageBox/reqDeliver')).toEqual([
       { userGoodsIds: '3', address: JSON.stringify(ADDRESS), remark: '' },
@@ -108,10 +109,28 @@ describe('sending', () => {
 
   it('without an address the request carries "null"; a refusal keeps the page', async () => {
     const { p, server } = await loaded({ '/storageBox/preReqDeliver': preview({ address: undefined }) });
-    p.selectGoods(p.goods[0]!);
+    p.selectGoods(p.goods.at(0));
     await p.sendReqDeliverCmd();
     expect(server.calls('/storageBox/reqDeliver')[0]).toMatchObject({ address: 'null' });
     expect(push).not.toHaveBeenCalled();
     expect(p.selection).toHaveLength(1);
+  });
+});
+
+describe('the offered goods', () => {
+  it('are read as they are asked for, each into one record; unreadable entries are left out', async () => {
+    const read = vi.spyOn(StorageUserGoods.prototype, 'formatJson');
+    const { p } = await loaded({
+      '/storageBox/preReqDeliver': preview({ goodsList: [A, { id: 9, price: '九' }, 'x', B, C] }),
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(p.goods.length).toBe(3);
+    const b = p.goods.at(1);
+    expect(b).toMatchObject({ id: 2, goodsName: 'B', count: 3 });
+    expect(p.goods.at(1)).toBe(b);
+    expect(read).toHaveBeenCalledTimes(1);
+    p.selectGoods(b);
+    expect(p.isGoodsSelected(p.goods.at(1))).toBe(true);
+    expect([...p.goods].map((g) => g.id)).toEqual([1, 2, 3]);
   });
 });

@@ -8,10 +8,43 @@ import { DeliverAddress } from '../../db/bean/DeliverAddress';
 import { PayType } from '../../db/bean/PayType';
 import { StorageUserGoods } from '../../db/bean/StorageUserGoods';
 import { ToastUtil } from '../../util/ToastUtil';
-import { ValueReader } from '../../util/ValueReader';
+import { ValueReader, type JsonObject } from '../../util/ValueReader';
 
 const PLATFORM_GIFT = 3;
 const FREE_FROM = 2;
+
+/**
+ * The goods a preview offers, in reply order. Each entry is read into its record the first time
+ * it is asked for, and that same record is answered from then on: a preview of a thousand goods
+ * reads only the rows drawn and the goods ticked.
+ */
+export class OfferedGoods implements Iterable<StorageUserGoods> {
+  private readonly records: (StorageUserGoods | undefined)[] = [];
+  /** The entries that read whole; the others are left out, as they always were. */
+  readonly entries: readonly JsonObject[];
+
+  constructor(entries: readonly unknown[] = []) {
+    this.entries = entries.filter((e): e is JsonObject => StorageUserGoods.readable(e));
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  at(index: number): StorageUserGoods {
+    let g = this.records[index];
+    if (!g) {
+      g = new StorageUserGoods();
+      g.formatJson(this.entries[index]);
+      this.records[index] = g;
+    }
+    return g;
+  }
+
+  *[Symbol.iterator](): Iterator<StorageUserGoods> {
+    for (let i = 0; i < this.entries.length; i++) yield this.at(i);
+  }
+}
 
 /** The delivery request: pick warehouse goods, see the postage, choose the address, send. */
 export class CreateDeliverPresenter extends BasePresenter {
@@ -22,7 +55,7 @@ export class CreateDeliverPresenter extends BasePresenter {
   postage = new Decimal(0);
   deliverId = 0;
   address: DeliverAddress | undefined = undefined;
-  goods: StorageUserGoods[] = [];
+  goods = new OfferedGoods();
   /** Ticked goods, in the order ticked. */
   selection: StorageUserGoods[] = [];
   /** The same goods as `selection`, asked by each drawn row. */
@@ -49,7 +82,7 @@ export class CreateDeliverPresenter extends BasePresenter {
       return;
     }
     const d = ValueReader.isObject(reply.data) ? reply.data : {};
-    this.goods = [];
+    this.goods = new OfferedGoods();
     this.selection = [];
     this.ticked = new Set();
     // the emptied selection ships nothing yet: the bar starts again from nothing
@@ -62,10 +95,7 @@ export class CreateDeliverPresenter extends BasePresenter {
       this.address = address;
       this.addressId = address.id;
     }
-    for (const entry of Array.isArray(d['goodsList']) ? (d['goodsList'] as unknown[]) : []) {
-      const g = new StorageUserGoods();
-      if (g.formatJson(entry)) this.goods.push(g);
-    }
+    if (Array.isArray(d['goodsList'])) this.goods = new OfferedGoods(d['goodsList'] as unknown[]);
     this.payTypes = [];
     for (const entry of Array.isArray(d['payTypes']) ? (d['payTypes'] as unknown[]) : []) {
       const t = PayType.fromJson(entry);
@@ -79,6 +109,7 @@ export class CreateDeliverPresenter extends BasePresenter {
     return this.ticked.has(goods);
   }
 
+  /** A tick redraws what listens to the selection (the goods rows and the bar), not the page. */
   selectGoods(goods: StorageUserGoods): void {
     if (this.ticked.delete(goods)) this.selection.splice(this.selection.indexOf(goods), 1);
     else {
@@ -86,7 +117,7 @@ export class CreateDeliverPresenter extends BasePresenter {
       this.selection.push(goods);
     }
     this.calculatePrice();
-    this.setStateCallBack();
+    this.notifyListeners();
   }
 
   /** Shipping is free from two pieces; platform gifts are not counted. */
