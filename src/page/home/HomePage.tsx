@@ -122,10 +122,7 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
   // redraws the blocks below them, not the carousel.
   const { bannerList, navButtonList } = presenter;
   const header = useMemo(() => _sliverBuilder(toolbarRef, topSwiper(bannerList, w)), [bannerList, w]);
-  const shortcuts = useMemo(
-    () => navigatorsButtons(navButtonList, w, context),
-    [navButtonList, w, context],
-  );
+  const shortcuts = useMemo(() => navigatorsButtons(navButtonList, w, context), [navButtonList, w, context]);
 
   return (
     <PresenterProvider presenter={presenter}>
