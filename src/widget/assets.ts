@@ -30,17 +30,7 @@ export function warmPictures(urls: readonly string[]): void {
     if (url === '' || warmed.has(url)) continue;
     const img = new Image();
     img.decoding = 'async';
-    img.onload = () => drawOnce(img);
     img.src = url;
     warmed.set(url, img);
   }
-}
-
-let scratch: CanvasRenderingContext2D | null | undefined;
-
-/** Draws a vector picture once, so its first drawing in a page does not lay it out anew. */
-function drawOnce(img: HTMLImageElement): void {
-  if (!/\.svg(\?|$)/i.test(img.src)) return;
-  if (scratch === undefined) scratch = document.createElement('canvas').getContext('2d');
-  scratch?.drawImage(img, 0, 0);
 }
