@@ -408,38 +408,97 @@ async function roll(env: PerfEnv, f: Figures): Promise<void> {
 
 // ---------------------------------------------------------------- the heap
 
+/** Self sizes (bytes) of a heap snapshot by kind: V8's compiled code, and the page's JS values. */
+interface HeapKinds {
+  code: number;
+  values: number;
+}
+
+/** Takes a heap snapshot (it collects garbage first) and adds its self sizes up by kind. */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds: HeapKinds = { code: 0, values: 0 };
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[snap.nodes[i + typeAt]!];
+    const size = snap.nodes[i + sizeAt]!;
+    // "native" are the browser's own objects and "synthetic" the snapshot's roots: not JS heap.
+    if (type === 'code') kinds.code += size;
+    else if (type !== 'native' && type !== 'synthetic') kinds.values += size;
+  }
+  return kinds;
+}
+
+/**
+ * 200 opens and backs of the goods detail, measured twice on a fresh page each time. First as a
+ * user's session runs; then with the console's lines cleared before and after (the console keeps
+ * every line written to it, up to its own cap, the request log's among them), and heap snapshots
+ * telling what grew: V8's compiled code (the optimising compilers' output for code that has
+ * become hot, bounded by the code there is) against every other JS value.
+ */
 async function heap(env: PerfEnv, f: Figures): Promise<void> {
-  await env.reset('perf');
-  const { ctx, page, cdp } = await signedInPage(env);
-  await cdp.send('Performance.enable');
-  const card = page.locator('[data-testid="goods-scroll"]:visible [data-testid="goods-card"]').first();
-  const detail = page.getByTestId('goods-detail-page');
-  const openAndBack = async () => {
-    await card.tap();
-    await detail.getByRole('button', { name: '返回' }).first().waitFor();
-    await detail.getByRole('button', { name: '返回' }).first().tap();
-    await detail.waitFor({ state: 'detached' });
-  };
-  const metrics = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(300);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics: m } = await cdp.send('Performance.getMetrics');
-    const v = (n: string) => m.find((x) => x.name === n)?.value ?? NaN;
-    return { heap: v('JSHeapUsedSize'), nodes: v('Nodes'), listeners: v('JSEventListeners') };
-  };
-  await card.waitFor();
-  for (let i = 0; i < 5; i++) await openAndBack();
-  await settle(page, 1000);
-  const before = await metrics();
-  for (let i = 0; i < 200; i++) await openAndBack();
-  await settle(page, 1000);
-  const after = await metrics();
-  add(f, 'heap: JS heap before (MB)', before.heap / 1048576);
-  add(f, 'heap: JS heap growth after 200 page opens and backs (MB)', (after.heap - before.heap) / 1048576);
-  add(f, 'heap: DOM nodes growth', after.nodes - before.nodes);
-  add(f, 'heap: event listeners growth', after.listeners - before.listeners);
-  await ctx.close();
+  const mb = (bytes: number) => bytes / 1048576;
+  for (const cleared of [false, true]) {
+    await env.reset('perf');
+    const { ctx, page, cdp } = await signedInPage(env);
+    await cdp.send('Performance.enable');
+    await cdp.send('Runtime.enable');
+    const card = page.locator('[data-testid="goods-scroll"]:visible [data-testid="goods-card"]').first();
+    const detail = page.getByTestId('goods-detail-page');
+    const openAndBack = async () => {
+      await card.tap();
+      await detail.getByRole('button', { name: '返回' }).first().waitFor();
+      await detail.getByRole('button', { name: '返回' }).first().tap();
+      await detail.waitFor({ state: 'detached' });
+    };
+    const metrics = async () => {
+      if (cleared) {
+        await cdp.send('Runtime.discardConsoleEntries');
+        await cdp.send('Log.clear');
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics: m } = await cdp.send('Performance.getMetrics');
+      const v = (n: string) => m.find((x) => x.name === n)?.value ?? NaN;
+      return {
+        heap: v('JSHeapUsedSize'),
+        nodes: v('Nodes'),
+        listeners: v('JSEventListeners'),
+        kinds: cleared ? await heapKinds(cdp) : undefined,
+      };
+    };
+    await card.waitFor();
+    for (let i = 0; i < 5; i++) await openAndBack();
+    await settle(page, 1000);
+    const before = await metrics();
+    for (let i = 0; i < 200; i++) await openAndBack();
+    await settle(page, 1000);
+    const after = await metrics();
+    if (!cleared) {
+      add(f, 'heap: JS heap before (MB)', mb(before.heap));
+      add(f, 'heap: JS heap growth after 200 page opens and backs (MB)', mb(after.heap - before.heap));
+      add(f, 'heap: DOM nodes growth', after.nodes - before.nodes);
+      add(f, 'heap: event listeners growth', after.listeners - before.listeners);
+    } else {
+      add(f, "heap: ... the same, the console's lines cleared (MB)", mb(after.heap - before.heap));
+      add(f, 'heap:     of which compiled code (MB)', mb(after.kinds!.code - before.kinds!.code));
+      add(f, 'heap:     of which every other JS value (MB)', mb(after.kinds!.values - before.kinds!.values));
+    }
+    await ctx.close();
+  }
 }
 
 // ---------------------------------------------------------------- the avatar

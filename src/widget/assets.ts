@@ -15,3 +15,22 @@ export function assetUrl(name: string): string {
   const rel = name.replace(/^\/+/, '').replace(/^assets\//, '');
   return byName.get(rel) ?? '';
 }
+
+/** Pictures read ahead, held so that the browser's memory cache keeps them read. */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and reads pictures before a page shows them (call it when the browser is idle): a
+ * picture read while a tap's page is being drawn holds up the frames behind it. Each address is
+ * read once.
+ */
+export function warmPictures(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (url === '' || warmed.has(url)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    warmed.set(url, img);
+  }
+}

@@ -132,6 +132,7 @@ export function auctionBoxItem(env: HomeBlockEnv, box: AuctionBox): ReactNode {
       <img
         src={box.iconImage}
         alt=""
+        loading="lazy"
         style={{ width: 110, height: 110, borderRadius: 12, objectFit: 'cover', flexShrink: 0 }}
       />
       <div style={{ marginLeft: 10, minWidth: 0, flex: 1 }}>
@@ -332,6 +333,7 @@ export function drawBoxItem(env: HomeBlockEnv, box: DrawBox, width: number, heig
       <img
         src={box.iconImageUrl}
         alt=""
+        loading="lazy"
         style={{ width, height: width, objectFit: 'cover', borderRadius: '10px 10px 0 0', display: 'block' }}
       />
       <div style={boxTextStyle(centred)}>
@@ -393,6 +395,7 @@ export function rewardBoxItem(env: HomeBlockEnv, box: DrawBox, width: number, he
       <img
         src={box.iconImageUrl}
         alt=""
+        loading="lazy"
         style={{ width, height: width, objectFit: 'cover', borderRadius: '10px 10px 0 0', display: 'block' }}
       />
       <div style={boxTextStyle(centred)}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Swiper from 'antd-mobile/es/components/swiper';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { PresenterProvider, usePresenter, type StartedPresenter } from '../usePresenter';
@@ -9,7 +9,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { App } from '../../App';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { ToastUtil } from '../../util/ToastUtil';
-import { assetUrl } from '../../widget/assets';
+import { assetUrl, warmPictures as warmPictureFiles } from '../../widget/assets';
 import { joinUrl } from '../../platform/http';
 import type { Navigation } from '../../db/bean/Navigation';
 import { HomePresenter } from './HomePresenter';
@@ -21,6 +21,26 @@ const EXPANDED_H = 252;
 const COLLAPSE = EXPANDED_H - TOOLBAR_H;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * What the lobby draws before its reply comes: the header, the carousel, the shortcuts and the
+ * block badges. The tab bar reads them ahead when idle, so a tap's frames do not wait on them.
+ */
+export function warmPictures(): void {
+  const groups = AppConfig.navigationConfigMap;
+  warmPictureFiles([
+    ...[
+      'assets/images/boxBg.png',
+      'assets/images/logo.png',
+      'assets/images/home/platformIntroduce.png',
+      'assets/images/home/lingjiang.gif',
+      'assets/images/auction.png',
+      'assets/images/drawBox1.png',
+      'assets/images/drawBox2.png',
+    ].map(assetUrl),
+    ...[...(groups.get(1) ?? []), ...(groups.get(2) ?? [])].map((n) => n.imageUrl),
+  ]);
+}
 
 /** The box lobby: banners, shortcut grid, sale and box blocks, the gift and back-to-top buttons. */
 export function HomePage({ started }: { started?: StartedPresenter<HomePresenter> } = {}) {
@@ -98,6 +118,12 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
     });
   };
 
+  // The header and the shortcuts come from the navigation entries, set once: the boxes' reply
+  // redraws the blocks below them, not the carousel.
+  const { bannerList, navButtonList } = presenter;
+  const header = useMemo(() => _sliverBuilder(toolbarRef, topSwiper(bannerList, w)), [bannerList, w]);
+  const shortcuts = useMemo(() => navigatorsButtons(navButtonList, w, context), [navButtonList, w, context]);
+
   return (
     <PresenterProvider presenter={presenter}>
       <div
@@ -109,10 +135,10 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
           onScroll={_onScroll}
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          {_sliverBuilder(toolbarRef, topSwiper(presenter.bannerList, w))}
+          {header}
           <PullToRefresh onRefresh={onRefresh}>
             <div>
-              {navigatorsButtons(presenter, w, context)}
+              {shortcuts}
               {auctionSwiper(env)}
               {recDrawBoxSwiper(env)}
               {recRewardBoxSwiper(env)}
@@ -155,11 +181,15 @@ function BackTopButton({
   bottom: number;
 }) {
   const [shown, setShown] = useState(false);
+  const placed = useRef(false);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const onScroll = () => setShown(el.scrollTop > threshold);
-    onScroll();
+    // A lobby just built stands at the top: reading its offset then would lay the page out in the
+    // tap's own task. A new threshold (the screen turned) is checked against where it stands.
+    if (placed.current) onScroll();
+    placed.current = true;
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, [scrollRef, threshold]);
@@ -296,6 +326,7 @@ function topSwiper(bannerList: Navigation[], w: number): ReactNode {
               <img
                 src={n.imageUrl}
                 alt={n.remark}
+                loading="lazy"
                 draggable={false}
                 style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
               />
@@ -308,11 +339,11 @@ function topSwiper(bannerList: Navigation[], w: number): ReactNode {
 }
 
 function navigatorsButtons(
-  presenter: HomePresenter,
+  navButtonList: Navigation[],
   w: number,
   context: ReturnType<typeof usePageContext>,
 ): ReactNode {
-  if (presenter.navButtonCount < 1) return null;
+  if (navButtonList.length < 1) return null;
   return (
     <nav
       aria-label="快捷入口"
@@ -324,10 +355,10 @@ function navigatorsButtons(
         boxSizing: 'border-box',
         background: '#fff',
         display: 'grid',
-        gridTemplateColumns: `repeat(${presenter.navButtonCount}, 1fr)`,
+        gridTemplateColumns: `repeat(${navButtonList.length}, 1fr)`,
       }}
     >
-      {presenter.navButtonList.map((n, i) => (
+      {navButtonList.map((n, i) => (
         <div key={`${n.id}-${i}`} style={{ display: 'flex', justifyContent: 'center' }}>
           {navButtonItem(n, context)}
         </div>
@@ -354,7 +385,7 @@ function navButtonItem(n: Navigation, context: ReturnType<typeof usePageContext>
         cursor: 'pointer',
       }}
     >
-      <img src={n.imageUrl} alt="" style={{ width: 44, height: 44, display: 'block' }} />
+      <img src={n.imageUrl} alt="" loading="lazy" style={{ width: 44, height: 44, display: 'block' }} />
       <span
         style={{
           marginTop: 5,

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorPage } from './NavigatorPage';
 import { HomePresenter } from './HomePresenter';
+import { MallPresenter } from '../mall/MallPresenter';
 import { AppConfig } from '../../config/AppConfig';
 import { App } from '../../App';
 import { User } from '../../db/bean/User';
@@ -83,6 +84,62 @@ describe('tab bar', () => {
     await screen.findByTestId('home-page');
     await vi.waitFor(() => expect(lobbyLoads).toBe(2));
     expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
+  });
+});
+
+describe('what a tap redraws', () => {
+  const redraws = () => globalThis.__reactCommits!.byTestId;
+
+  it('leaves the hidden mall alone while other tabs are tapped, and draws it when shown again', async () => {
+    vi.spyOn(MallPresenter.prototype, 'post').mockResolvedValue(undefined);
+    render(<NavigatorPage />);
+    await screen.findByTestId('mall-page');
+    fireEvent.click(tab('乐购'));
+    await screen.findByTestId('home-page');
+    globalThis.__reactCommits!.reset();
+    fireEvent.click(tab('云仓库'));
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('乐购'));
+    await screen.findByTestId('home-page');
+    expect(redraws()['mall-page']).toBeUndefined();
+    fireEvent.click(tab('商城'));
+    expect(redraws()['mall-page']).toBe(1);
+    expect(screen.getByTestId('tab-page-0').style.display).toBe('block');
+  });
+
+  it("draws the lobby's reply without drawing its carousel and shortcuts again", async () => {
+    const banner = new Navigation();
+    banner.formatJson({ id: 1, type: 1, remark: '横幅', imageUrl: 'https://img.test/b.png' });
+    const shortcut = new Navigation();
+    shortcut.formatJson({ id: 6, type: 2, remark: '签到', imageUrl: 'https://img.test/s.png' });
+    const boxes = new Navigation();
+    boxes.formatJson({ id: 30, type: 3, remark: '经典盲箱', imageUrl: 'https://img.test/30.png' });
+    AppConfig.navigationConfigMap = new Map([
+      [1, [banner]],
+      [2, [shortcut]],
+      [3, [boxes]],
+    ]);
+    lobbyData = {
+      list: [{ showType: 3, playType: 1, list: [{ id: 5, name: '星河盲盒', playType: 1, price: '29.9' }] }],
+    };
+    let open!: () => void;
+    lobbyGate = new Promise((r) => (open = r));
+    render(<NavigatorPage />);
+    fireEvent.click(tab('乐购'));
+    await screen.findByTestId('home-page');
+    const carousel = screen.getByTestId('banner-box');
+    const shortcuts = screen.getByRole('navigation', { name: '快捷入口' });
+    globalThis.__reactCommits!.reset();
+    await act(async () => open());
+    await screen.findAllByTestId('drawbox-item');
+    expect(redraws()['home-page']).toBe(1);
+    expect(redraws()['banner-box']).toBeUndefined();
+    expect(screen.getByTestId('banner-box')).toBe(carousel);
+    expect(screen.getByRole('navigation', { name: '快捷入口' })).toBe(shortcuts);
+    // The reply's pictures wait for the frame that shows the rows.
+    expect(screen.getAllByTestId('drawbox-item')[0]!.querySelector('img')!.getAttribute('loading')).toBe(
+      'lazy',
+    );
   });
 });
 

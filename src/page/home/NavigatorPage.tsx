@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BasePresenter } from '../BasePresenter';
 import { StartedPresenter, usePresenter, type PagePresenter } from '../usePresenter';
 import { StoragePresenter } from '../storage/StoragePresenter';
@@ -66,7 +75,14 @@ function prefetchTabs(): void {
   if (prefetchScheduled) return;
   prefetchScheduled = true;
   whenIdle(() => {
-    for (const load of tabLoaders) if (!fetched.has(load)) void fetchTab(load).catch(() => {});
+    for (const load of tabLoaders)
+      void (fetched.has(load) ? Promise.resolve(fetched.get(load)!) : fetchTab(load))
+        .then((mod) => {
+          // A tab page may name the pictures it draws before its reply: read while idle too.
+          const warm = (mod as Record<string, unknown>)['warmPictures'];
+          if (typeof warm === 'function') whenIdle(() => (warm as () => void)());
+        })
+        .catch(() => {});
   });
 }
 
@@ -136,6 +152,8 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   const initial = Number.isInteger(currPage) && currPage >= 0 && currPage < pages.length ? currPage : 0;
   const [current, setCurrent] = useState(initial);
   const [mallBuilt, setMallBuilt] = useState(initial === 0);
+  /** Counts the mall's showings: it redraws when shown again, never while it lies hidden. */
+  const [mallShown, setMallShown] = useState(0);
   const [started, setStarted] = useState<{ tab: number; presenter: StartedPresenter } | null>(null);
   const startedRef = useRef(started);
   startedRef.current = started;
@@ -152,7 +170,10 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
     const next = make ? { tab: i, presenter: new StartedPresenter(make(), context) } : null;
     startedRef.current = next;
     setStarted(next);
-    if (i === 0) setMallBuilt(true);
+    if (i === 0) {
+      setMallBuilt(true);
+      setMallShown((n) => n + 1);
+    }
     setCurrent(i);
   };
 
@@ -173,19 +194,27 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   };
   useBackGuard(context, _onBackPressed);
 
+  // The same element while the mall is hidden: a tap on another tab leaves the mall's page alone.
+  const mall = useMemo(() => {
+    const Mall = pages[0]!.page;
+    return (
+      <Suspense fallback={null}>
+        <Mall />
+        <PageDrawn module={pages[0]!.module} />
+      </Suspense>
+    );
+    // A new showing of the mall is what asks for a new element.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mallShown]);
   const body: ReactNode[] = [];
   if (mallBuilt) {
-    const Mall = pages[0]!.page;
     body.push(
       <div
         key="tab0"
         data-testid="tab-page-0"
         style={{ height: '100%', display: current === 0 ? 'block' : 'none' }}
       >
-        <Suspense fallback={null}>
-          <Mall />
-          <PageDrawn module={pages[0]!.module} />
-        </Suspense>
+        {mall}
       </div>,
     );
   }

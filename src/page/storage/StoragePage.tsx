@@ -315,9 +315,11 @@ const GoodsItem = memo(function GoodsItem({ g }: { g: StorageUserGoods }) {
   return (
     <div data-testid="storage-goods" style={card}>
       <div style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}>
+        {/* read after the frame that shows the rows: a picture read first holds that frame up */}
         <img
           src={g.imageUrl}
           alt=""
+          loading="lazy"
           width={80}
           height={80}
           style={{ borderRadius: 12, objectFit: 'cover' }}
