@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { ListNoData, TheEnd } from './LoadWidget';
@@ -16,8 +16,21 @@ export interface DateRefreshListProps {
   onRefresh?: () => Promise<unknown>;
 }
 
-/** The small turning ring of a list that is loading more. */
+/**
+ * The small turning ring of a list that is loading more. It turns only while on screen: under a
+ * long list it waits far below, and a turning ring costs the page a style pass every frame.
+ */
 export function Spinner() {
+  const ring = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ring.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      el.style.animationPlayState = entries.at(-1)?.isIntersecting ? 'running' : 'paused';
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       role="progressbar"
@@ -25,6 +38,7 @@ export function Spinner() {
       style={{ display: 'flex', justifyContent: 'center', padding: '10px 0' }}
     >
       <div
+        ref={ring}
         style={{
           width: 20,
           height: 20,
