@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { ListNoData, TheEnd } from './LoadWidget';
+import { LoadMore } from './LoadMore';
 import type { PageBean } from './PageBean';
 import './widget.css';
 
@@ -139,9 +139,9 @@ export function DateRefreshList({ width, height, pageBean, onLoad, onRefresh }: 
       {entries}
       {showEnd ? <TheEnd color={0xff2d3858} /> : null}
       {onLoad ? (
-        <InfiniteScroll loadMore={loadMore} hasMore={!atEnd} threshold={60}>
-          {(hasMore: boolean) => (hasMore ? <Spinner /> : null)}
-        </InfiniteScroll>
+        <LoadMore loadMore={loadMore} hasMore={!atEnd} threshold={60}>
+          {(hasMore) => (hasMore ? <Spinner /> : null)}
+        </LoadMore>
       ) : null}
     </div>
   );

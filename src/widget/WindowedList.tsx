@@ -15,7 +15,7 @@ export interface WindowedListProps<T> {
 }
 
 /** The nearest ancestor that scrolls vertically; the document's scroller without one. */
-function scrollParentOf(el: HTMLElement): HTMLElement {
+export function scrollParentOf(el: HTMLElement): HTMLElement {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;
