@@ -491,7 +491,7 @@ async function perfFigures(
     `\nVelmora in the hand, stand-in scenario "perf", ${THROTTLE}x CPU where it is timed, ${env.runs} runs (median, min-max)`,
   );
   for (const [name, xs] of f) {
-    const unit = /\(MB\)|\(ms\)|frames|rows loaded|: rows$|growth|seconds|per second/.test(name) ? '' : 'ms';
+    const unit = /\(MB\)|\(ms\)|frames|pixels|rows loaded|: rows$|growth|seconds|per second/.test(name) ? '' : 'ms';
     const digits = /MB|per second|\(ms\)/.test(name) ? 2 : 0;
     const goal = GOALS.find(([r]) => r.test(name))?.[1];
     console.log(`  ${name.padEnd(66)} ${spread(xs, unit, digits)}${goal ? `   (goal ${goal})` : ''}`);

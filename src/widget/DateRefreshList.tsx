@@ -1,7 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { ListNoData, TheEnd } from './LoadWidget';
+import { LoadMore } from './LoadMore';
 import type { PageBean } from './PageBean';
 import './widget.css';
 
@@ -16,8 +16,21 @@ export interface DateRefreshListProps {
   onRefresh?: () => Promise<unknown>;
 }
 
-/** The small turning ring of a list that is loading more. */
+/**
+ * The small turning ring of a list that is loading more. It turns only while on screen: under a
+ * long list it waits far below, and a turning ring costs the page a style pass every frame.
+ */
 export function Spinner() {
+  const ring = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ring.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      el.style.animationPlayState = entries.at(-1)?.isIntersecting ? 'running' : 'paused';
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       role="progressbar"
@@ -25,6 +38,7 @@ export function Spinner() {
       style={{ display: 'flex', justifyContent: 'center', padding: '10px 0' }}
     >
       <div
+        ref={ring}
         style={{
           width: 20,
           height: 20,
@@ -125,9 +139,9 @@ export function DateRefreshList({ width, height, pageBean, onLoad, onRefresh }: 
       {entries}
       {showEnd ? <TheEnd color={0xff2d3858} /> : null}
       {onLoad ? (
-        <InfiniteScroll loadMore={loadMore} hasMore={!atEnd} threshold={60}>
-          {(hasMore: boolean) => (hasMore ? <Spinner /> : null)}
-        </InfiniteScroll>
+        <LoadMore loadMore={loadMore} hasMore={!atEnd} threshold={60}>
+          {(hasMore) => (hasMore ? <Spinner /> : null)}
+        </LoadMore>
       ) : null}
     </div>
   );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { WindowedList } from './WindowedList';
 
 const items = Array.from({ length: 9 }, (_, i) => ({ id: 100 + i }));
@@ -37,7 +37,11 @@ describe('a windowed grid', () => {
   it('keeps space for the rows it leaves out', () => {
     const { container } = grid(250);
     // three rows of 100 px meet 250 px; the two below are kept as space
-    expect(rowsOf(container)).toEqual([['1', '2'], ['3', '4'], ['5', '6']]);
+    expect(rowsOf(container)).toEqual([
+      ['1', '2'],
+      ['3', '4'],
+      ['5', '6'],
+    ]);
     const list = screen.getByRole('list');
     expect(list.style.paddingTop).toBe('0px');
     expect(list.style.paddingBottom).toBe('200px');
@@ -46,5 +50,56 @@ describe('a windowed grid', () => {
   it('in a hidden tab (no viewport) keeps the rows it was first given', () => {
     const { container } = grid(0);
     expect(rowsOf(container)).toHaveLength(5);
+  });
+});
+
+describe('a windowed list that jumps', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('draws the rows on screen in the frame of the jump, and its spare rows a few per frame after', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+    const { container } = render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <WindowedList
+          items={many}
+          keyOf={(g) => g.id}
+          renderRow={(g) => <span>row{g.id}</span>}
+          estimatedRowHeight={100}
+          overscanRows={4}
+        />
+      </div>,
+    );
+    const posinsets = () =>
+      [...container.querySelectorAll('[role="listitem"]')].map((r) =>
+        Number(r.getAttribute('aria-posinset')),
+      );
+    const scroller = screen.getByTestId('scroller');
+    // no layout here: the scroller and the list say where they stand
+    Object.defineProperty(scroller, 'scrollTop', { value: 5000, configurable: true });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.getAttribute('role') === 'list' ? -5000 : 0, height: 0 } as DOMRect;
+    });
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    // rows 50-52 meet the 250 px on screen; one more row each side is drawn at once
+    expect(posinsets()).toEqual([50, 51, 52, 53, 54]);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    // two rows make 200 px: one step brings two rows on each side
+    expect(posinsets()).toEqual([48, 49, 50, 51, 52, 53, 54, 55, 56]);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+    });
+    // rows 50-52 with four spare rows each side, and no further
+    expect(posinsets()).toEqual([47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57]);
+    expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('100');
   });
 });

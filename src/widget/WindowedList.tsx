@@ -15,7 +15,7 @@ export interface WindowedListProps<T> {
 }
 
 /** The nearest ancestor that scrolls vertically; the document's scroller without one. */
-function scrollParentOf(el: HTMLElement): HTMLElement {
+export function scrollParentOf(el: HTMLElement): HTMLElement {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return p;
@@ -44,6 +44,29 @@ export function visibleRange(
   return { start, end: Math.min(count, Math.max(start, to)) };
 }
 
+const covers = (r: Range, inner: Range) => r.start <= inner.start && r.end >= inner.end;
+const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end;
+
+/**
+ * The drawn rows `now` one step closer to `target`: rows that left it go at once (dropping costs
+ * little), new ones come `step` at a time on each side.
+ */
+export function stepToward(now: Range, target: Range, step: number): Range {
+  if (now.end <= target.start || now.start >= target.end) return target;
+  const start = now.start > target.start ? Math.max(target.start, now.start - step) : target.start;
+  const end = now.end < target.end ? Math.min(target.end, now.end + step) : target.end;
+  return { start, end };
+}
+
+/** The rows to draw at once when `now` leaves part of `needed` blank: those, with what is drawn near them. */
+export function rangeToShow(now: Range, needed: Range, target: Range): Range {
+  if (now.end < needed.start || now.start > needed.end) return needed;
+  return {
+    start: Math.max(target.start, Math.min(now.start, needed.start)),
+    end: Math.min(target.end, Math.max(now.end, needed.end)),
+  };
+}
+
 /**
  * A list that can hold thousands of rows of one height: only the rows near the visible part of
  * its scroller are in the document, with space kept for the others, so drawing the list and
@@ -68,10 +91,35 @@ export function WindowedList<T>({
     end: Math.min(count, Math.ceil(900 / estimatedRowHeight) + overscanRows),
   }));
 
+  const shown = useRef(range);
+  shown.current = range;
+
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const scroller = scrollParentOf(el);
+    // Rows the screen shows are drawn in the frame that needs them; the spare rows beyond each
+    // edge follow a few per frame, so neither a jump, a fling nor a page appended below makes one
+    // long task of drawing them all.
+    let target = shown.current;
+    let step = 1;
+    let pending = 0;
+    const grow = () => {
+      pending = 0;
+      const next = stepToward(shown.current, target, step);
+      if (!sameRange(next, shown.current)) {
+        shown.current = next;
+        setRange(next);
+      }
+      if (!sameRange(next, target)) later();
+    };
+    const later = () => {
+      if (pending !== 0) return;
+      pending =
+        typeof requestAnimationFrame === 'function'
+          ? requestAnimationFrame(grow)
+          : window.setTimeout(grow, 16);
+    };
     const measure = () => {
       // A hidden list (a tab not shown) has no viewport: it keeps the rows it showed last.
       if (scroller.clientHeight === 0) return;
@@ -82,15 +130,21 @@ export function WindowedList<T>({
       if (height !== rowHeight) setRowHeight(height);
       const listTop =
         el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const next = visibleRange(
-        count,
-        height,
-        listTop,
-        scroller.scrollTop,
-        scroller.clientHeight,
-        overscanRows,
-      );
-      setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+      const rangeWith = (overscan: number) =>
+        visibleRange(count, height, listTop, scroller.scrollTop, scroller.clientHeight, overscan);
+      target = rangeWith(overscanRows);
+      // a row at a time, or as many as make about 200 px
+      step = Math.max(1, Math.floor(200 / height));
+      const needed = rangeWith(Math.min(1, overscanRows));
+      const now = shown.current;
+      const next = covers(now, needed)
+        ? { start: Math.max(now.start, target.start), end: Math.min(now.end, target.end) }
+        : rangeToShow(now, needed, target);
+      if (!sameRange(next, now)) {
+        shown.current = next;
+        setRange(next);
+      }
+      if (!sameRange(shown.current, target)) later();
     };
     measure();
     scroller.addEventListener('scroll', measure, { passive: true });
@@ -99,6 +153,9 @@ export function WindowedList<T>({
     return () => {
       scroller.removeEventListener('scroll', measure);
       resize?.disconnect();
+      if (pending === 0) return;
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(pending);
+      else window.clearTimeout(pending);
     };
   }, [count, rowHeight, overscanRows]);
 
@@ -114,7 +171,12 @@ export function WindowedList<T>({
       const item = items[first]!;
       rows.push(
         // flow-root keeps a row's own margins inside the measured height
-        <div key={keyOf(item, first)} data-window-row="" {...cell(first)} style={{ display: 'flow-root', ...rowStyle }}>
+        <div
+          key={keyOf(item, first)}
+          data-window-row=""
+          {...cell(first)}
+          style={{ display: 'flow-root', ...rowStyle }}
+        >
           {renderRow(item, first)}
         </div>,
       );

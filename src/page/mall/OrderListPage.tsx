@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import { AppColor } from '../../config/AppColor';
 import { AppConfig } from '../../config/AppConfig';
 import type { BuildContext } from '../../core/route/BuildContext';
@@ -17,6 +16,7 @@ import { useTabScroll } from '../../widget/useTabScroll';
 import { loadMoreAction, pullToRefreshAction } from '../../widget/DateRefreshList';
 import { rowKeys } from '../../widget/listRows';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
+import { LoadMore } from '../../widget/LoadMore';
 import { showOkayCloseDiaLog } from '../../widget/OkayCloseDiaLog';
 import { usePresenter } from '../usePresenter';
 import {
@@ -89,7 +89,13 @@ export function StateTabListPage<T>({
 
   const tabs = presenter.setup.tabs;
   // a payment from the unpaid tab brings the tab that now holds the row on screen
-  presenter.onShowType ??= (type) => setTab(Math.max(0, tabs.findIndex((t) => t.type === type)));
+  presenter.onShowType ??= (type) =>
+    setTab(
+      Math.max(
+        0,
+        tabs.findIndex((t) => t.type === type),
+      ),
+    );
   const select = (i: number) => {
     if (i < 0 || i >= tabs.length || i === tab) return;
     setTab(i);
@@ -203,9 +209,9 @@ function TabView<T>({
           />
         ))}
       </div>
-      <InfiniteScroll loadMore={more} hasMore={bean.hasMore} threshold={60}>
-        {(hasMore: boolean) => (hasMore ? <LoadingMore /> : null)}
-      </InfiniteScroll>
+      <LoadMore loadMore={more} hasMore={bean.hasMore} threshold={60}>
+        {(hasMore) => (hasMore ? <LoadingMore /> : null)}
+      </LoadMore>
     </PullToRefresh>
   );
 }

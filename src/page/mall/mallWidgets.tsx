@@ -11,6 +11,7 @@ import { offscreenCheap } from '../../widget/listRows';
 import { NormalButton } from '../../widget/NormalButton';
 import { NumberUpDownButton } from '../../widget/NumberUpDownButton';
 import { fitFontSize } from '../home/fitText';
+import './goodsCard.css';
 
 /** Rarity tiers of goods; any other value reads "- -". */
 export function rarityName(rarity: number): string {
@@ -110,71 +111,21 @@ export const GoodsCard = memo(function GoodsCard({
       data-goods-id={goods.id}
       onClick={tap}
       onKeyDown={(e) => (e.key === 'Enter' ? tap() : undefined)}
-      className="vm-press"
-      style={{
-        width,
-        height: width + 85,
-        background: '#fff',
-        borderRadius: 5,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        ...(offscreen ? offscreenCheap(width + 85) : undefined),
-      }}
+      className="vm-press vm-goods-card"
+      style={{ width, height: width + 85, ...(offscreen ? offscreenCheap(width + 85) : undefined) }}
     >
-      <div style={{ position: 'relative', width, height: width, flexShrink: 0 }}>
-        <img
-          src={goods.smallPic}
-          alt=""
-          loading="lazy"
-          style={{ width, height: width, objectFit: 'cover', display: 'block' }}
-        />
+      <div className="vm-goods-pic" style={{ width, height: width }}>
+        <img src={goods.smallPic} alt="" loading="lazy" decoding="async" style={{ width, height: width }} />
         {goods.stockCount === 0 ? (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: 'rgba(120, 120, 120, 0.45)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <span
-              style={{
-                width: 100,
-                height: 40,
-                borderRadius: 20,
-                background: '#8A8A8A',
-                color: '#fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 15,
-              }}
-            >
-              已售罄
-            </span>
+          <div className="vm-goods-sold-out">
+            <span>已售罄</span>
           </div>
         ) : null}
       </div>
-      <div
-        style={{
-          padding: '6px 8px 0',
-          fontSize: nameSize,
-          lineHeight: 1.3,
-          color: '#222',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <div className="vm-goods-name" style={{ fontSize: nameSize }}>
         {goods.name}
       </div>
-      <div style={{ padding: '4px 8px 0', fontSize: priceSize, whiteSpace: fit ? 'nowrap' : 'normal' }}>
+      <div className="vm-goods-price" style={{ fontSize: priceSize, whiteSpace: fit ? 'nowrap' : 'normal' }}>
         <PriceLine
           price={price}
           marketPrice={market}

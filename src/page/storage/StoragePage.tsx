@@ -13,6 +13,7 @@ import { PageBeanState } from '../../widget/PageBean';
 import { showRuleInfoDialog } from '../../widget/RuleInfoDialog';
 import { WindowedList } from '../../widget/WindowedList';
 import type { OpenBoxGift } from './OpenBoxGift';
+import './storageRows.css';
 import { STORAGE_TABS, StoragePresenter } from './StoragePresenter';
 import {
   NoRows,
@@ -295,106 +296,41 @@ interface Row {
   box?: OpenBoxGift;
 }
 
-/** A card's height with the space above it: both kinds of row are this high. */
+/** A card's height with the space above it: both kinds of row are this high (storageRows.css). */
 const CARD_H = 110;
-
-const card = {
-  display: 'flex',
-  gap: 10,
-  padding: 10,
-  marginTop: 10,
-  height: CARD_H - 10,
-  boxSizing: 'border-box' as const,
-  borderRadius: 12,
-  background: '#fff',
-  position: 'relative' as const,
-};
 
 /** One warehouse entry; a new page or a refresh leaves the entries already drawn alone. */
 const GoodsItem = memo(function GoodsItem({ g }: { g: StorageUserGoods }) {
   return (
-    <div data-testid="storage-goods" style={card}>
-      <div style={{ position: 'relative', width: 80, height: 80, flexShrink: 0 }}>
+    <div data-testid="storage-goods" className="vm-wh-card">
+      <div className="vm-wh-pic">
         {/* read after the frame that shows the rows: a picture read first holds that frame up */}
-        <img
-          src={g.imageUrl}
-          alt=""
-          loading="lazy"
-          width={80}
-          height={80}
-          style={{ borderRadius: 12, objectFit: 'cover' }}
-        />
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            padding: '0 5px',
-            fontSize: 10,
-            color: '#fff',
-            background: '#FF7DB0',
-            borderRadius: '12px 0 8px 0',
-            minWidth: 10,
-            minHeight: 14,
-          }}
-        >
-          {rarityText(g.rarity)}
-        </span>
+        <img src={g.imageUrl} alt="" width={80} height={80} loading="lazy" decoding="async" />
+        <span className="vm-wh-rarity">{rarityText(g.rarity)}</span>
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div className="vm-wh-text">
         <TwoLines bold>
-          <span
-            data-testid="goods-source"
-            style={{
-              display: 'inline-block',
-              padding: '0 5px',
-              marginRight: 4,
-              fontSize: 11,
-              fontWeight: 'normal',
-              color: PURPLE,
-              border: `1px solid ${PURPLE}`,
-              borderRadius: 4,
-              minWidth: 0,
-            }}
-          >
+          <span data-testid="goods-source" className="vm-wh-source">
             {sourceText(g.source)}
           </span>
           {g.goodsName}
         </TwoLines>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ color: PRICE_PINK, fontFamily: 'regular', fontSize: 15 }}>{yuan(g.price)} </span>
+        <div className="vm-wh-figures">
+          <span className="vm-wh-price">{yuan(g.price)} </span>
           {g.restDay > 0 ? (
-            <span
-              style={{
-                fontSize: 11,
-                color: '#fff',
-                background: '#F5475A',
-                borderRadius: 4,
-                padding: '0 4px',
-              }}
-            >
-              {DateUtil.dayMemberEnd(g.greyTime)}天后到期
-            </span>
+            <span className="vm-wh-expiry">{DateUtil.dayMemberEnd(g.greyTime)}天后到期</span>
           ) : null}
-          <span style={{ marginLeft: 'auto', color: '#999', fontSize: 13 }}>x{g.count}</span>
+          <span className="vm-wh-count">x{g.count}</span>
         </div>
       </div>
       {MERGE_SOURCES.includes(g.source) ? (
         <img
           data-testid="compound-badge"
+          className="vm-wh-badge"
           src={assetUrl('assets/images/compoundYes.png')}
           alt=""
           width={48.8}
           height={48.8}
-          style={{ position: 'absolute', right: 0, top: 0 }}
         />
       ) : null}
     </div>
@@ -418,7 +354,8 @@ const BuyGiftRow = memo(function BuyGiftRow({
       tabIndex={0}
       aria-disabled={!unlocked}
       onClick={() => onClaim(box)}
-      style={{ ...card, cursor: unlocked ? 'pointer' : 'default' }}
+      className="vm-wh-card"
+      style={{ cursor: unlocked ? 'pointer' : 'default' }}
     >
       <img
         src={assetUrl(unlocked ? 'assets/images/storage/unLockBox.png' : 'assets/images/storage/lock.png')}

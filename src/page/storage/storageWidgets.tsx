@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import type Decimal from 'decimal.js';
 import { StringUtil } from '../../util/StringUtil';
 import { loadMoreAction, pullToRefreshAction, Spinner } from '../../widget/DateRefreshList';
 import { IconCode, IconFont } from '../../widget/IconFont';
 import { useSideSwipe } from '../../widget/SwipeTabs';
 import { EmptyWidget } from '../../widget/LoadWidget';
+import { LoadMore } from '../../widget/LoadMore';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
 import { LoadFailed } from '../mall/OrderDetailPage';
 export { useTabScroll } from '../../widget/useTabScroll';
@@ -71,9 +71,9 @@ export function StorageListView({
     <div data-testid={testId}>
       {rows}
       {onLoadMore ? (
-        <InfiniteScroll loadMore={more} hasMore={hasMore} threshold={60}>
-          {(more: boolean) => (more ? <Spinner /> : null)}
-        </InfiniteScroll>
+        <LoadMore loadMore={more} hasMore={hasMore} threshold={60}>
+          {(more) => (more ? <Spinner /> : null)}
+        </LoadMore>
       ) : null}
     </div>
   );
