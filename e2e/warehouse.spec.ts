@@ -77,15 +77,36 @@ test('a tab already loaded comes back at its own place, not halfway down the tab
   await app.getByRole('tab', { name: '传说' }).click();
   await expect(goods.first()).toContainText('传说');
   await app.getByRole('tab', { name: '全部' }).click();
-  // a finger drags the list up until its 16th row is on screen
+  // a finger drags the list towards its 16th row until that row is on screen; a drag whose fling
+  // carried the list past it is followed by one the other way
   const sixteenth = app.locator('[role="listitem"][aria-posinset="16"]');
   const cdp = await app.context().newCDPSession(app);
   await expect(async () => {
-    const x = 200;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 560 }] });
-    for (let y = 520; y >= 200; y -= 40)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // the rows the list's scroller shows, whatever of the page lies over its edges
+    const shown = await app.locator('[role="listitem"]').evaluateAll((rows) => {
+      let box: Element | null = rows[0]?.parentElement ?? null;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))
+      )
+        box = box.parentElement;
+      const edge = box?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
+      return rows
+        .filter((row) => {
+          const r = row.getBoundingClientRect();
+          return r.bottom > edge.top && r.top < edge.bottom;
+        })
+        .map((row) => Number(row.getAttribute('aria-posinset')));
+    });
+    if (!shown.includes(16)) {
+      const x = 200;
+      const [from, to] = shown.length && Math.min(...shown) > 16 ? [200, 520] : [560, 200];
+      const step = from < to ? 40 : -40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let y = from + step; step > 0 ? y <= to : y >= to; y += step)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
     await expect(sixteenth).toBeInViewport({ timeout: 200 });
   }).toPass({ timeout: 60_000 });
   await cdp.detach();
