@@ -2,7 +2,7 @@ import { halfPng } from './pictures';
 import type { Page } from '@playwright/test';
 import { md5 } from '../server/auth';
 import { loadSettings } from '../server/env';
-import { allowRouteOpening, expect, openRoute, signIn, test, type StandIn } from './fixtures';
+import { allowRouteOpening, expect, openRoute, pullToRefresh, signIn, test, type StandIn } from './fixtures';
 
 test.use({ scenario: 'account', timezoneId: 'Asia/Shanghai' });
 
@@ -22,17 +22,7 @@ async function openTab(app: Page) {
 async function pullDown(app: Page) {
   // the previous pull's indicator has to be gone before a new pull can start
   await expect(app.getByText('刷新成功')).toHaveCount(0);
-  const area = await page(app).getByTestId('asset-integral').boundingBox();
-  if (!area) throw new Error('the balances are not on screen');
-  const cdp = await app.context().newCDPSession(app);
-  const x = area.x + area.width / 2;
-  const y = area.y;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await expect(app.getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pullToRefresh(page(app).getByTestId('asset-integral'), { down: 0 });
 }
 
 /** A swipe to the left across the middle of the screen, at height `y`. */

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { expect, pullToRefresh, signIn, test, type StandIn } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -155,19 +155,7 @@ test('with postage: the list asks to pay, the page payment completes and the det
 });
 
 /** Drags the list of the tab on screen down until the refresh is offered, then lets go. */
-async function pullList(app: Page) {
-  const area = await app.getByRole('tabpanel').boundingBox();
-  if (!area) throw new Error('no list on screen');
-  const cdp = await app.context().newCDPSession(app);
-  const x = area.x + area.width / 2;
-  const y = area.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await expect(app.getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullList = (app: Page) => pullToRefresh(app.getByRole('tabpanel'));
 
 test(
   'an empty tab is pulled to refresh; a tab seen before a receipt shows the request when shown again',

@@ -179,4 +179,29 @@ export async function tapCentre(locator: Locator): Promise<void> {
   await locator.page().touchscreen.tap(point[0], point[1]);
 }
 
+/**
+ * A finger's pull to refresh: down at `down` px below the top of `area`, a drag of 240 px until
+ * the list shows `offer` (antd's "释放立即刷新"; a list that shows only a spinner passes null),
+ * then up. Gives the time the finger lifted.
+ */
+export async function pullToRefresh(
+  area: Locator,
+  { down = 20, offer = '释放立即刷新' }: { down?: number; offer?: string | null } = {},
+): Promise<number> {
+  const page = area.page();
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to pull: the list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + down;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  if (offer !== null) await expect(page.getByText(offer)).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const released = Date.now();
+  await cdp.detach();
+  return released;
+}
+
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, pullToRefresh } from './fixtures';
 
 const LIST = '/home/drawBoxShowList';
 
@@ -21,23 +21,8 @@ function secondsOf(text: string): number {
   return Number(days ?? 0) * 86400 + Number(h) * 3600 + Number(min) * 60 + Number(s);
 }
 
-/** A pull-down on the lobby's list by touch, the way a finger does it. */
-async function pullDown(app: Page) {
-  const area = await app.getByTestId('auction-block').boundingBox();
-  if (!area) throw new Error('the sale block is not on screen');
-  const cdp = await app.context().newCDPSession(app);
-  const x = area.x + area.width / 2;
-  const y = area.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await expect(app.getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const released = Date.now();
-  await cdp.detach();
-  return released;
-}
+/** A pull-down on the lobby's list by touch, from its sale block. */
+const pullDown = (app: Page) => pullToRefresh(app.getByTestId('auction-block'));
 
 test('the app opens on the mall; 乐购 loads the lobby from the server', async ({ app, server }) => {
   await openApp(app);

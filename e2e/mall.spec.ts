@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, pullToRefresh, signIn, type StandIn } from './fixtures';
 
 const LIST = '/mall/getGoodsList';
 const PHONE = '13800138000';
@@ -32,22 +32,6 @@ async function expectHeld(scroll: Locator, count: number) {
 
 async function scrollToEnd(scroll: Locator) {
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
-/** A pull-down on the list by touch, the way a finger does it. */
-async function pullDown(app: Page, area: Locator) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const cdp = await app.context().newCDPSession(app);
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await expect(app.getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the mall tab keeps category, sort, pages and search text while another tab shows', async ({
@@ -120,7 +104,7 @@ test('a category of 45 goods loads 20, 40, then 45 and asks no more; a pull star
   expect((await listRequests(server, 2)).map((r) => r.fields['currPage'])).toEqual(['0', '1', '2']);
 
   await scroll.evaluate((el) => el.scrollTo(0, 0));
-  await pullDown(app, scroll);
+  await pullToRefresh(scroll, { down: 30 });
   await expectHeld(scroll, 20);
   expect((await listRequests(server, 2)).map((r) => r.fields['currPage'])).toEqual(['0', '1', '2', '0']);
 });

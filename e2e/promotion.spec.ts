@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, signIn, test } from './fixtures';
+import { expect, openRoute, pullToRefresh, signIn, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -10,18 +10,7 @@ const panel = (app: Page) => app.getByRole('dialog', { name: '查询筛选' });
 const visibleId = (app: Page, id: string) => app.getByTestId(id).last();
 
 /** Drags the list down from its first row until it refreshes. */
-async function pullDown(app: Page) {
-  const area = await rows(app).first().boundingBox();
-  if (!area) throw new Error('no row on screen');
-  const cdp = await app.context().newCDPSession(app);
-  const x = area.x + area.width / 2;
-  const y = area.y + 5;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullDown = (app: Page) => pullToRefresh(rows(app).first(), { down: 5, offer: null });
 
 test.describe('commission log', () => {
   test.use({ scenario: 'promotion' });
