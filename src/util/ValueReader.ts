@@ -63,15 +63,20 @@ export class ValueReader {
 
   /** An exact decimal; a missing value is 0. Throws `ValueReadError` for a text that is no decimal. */
   static getDecimalValue(v: unknown): Decimal {
-    const text = ValueReader.getStringValue(v, '0').trim();
+    const text = decimalText(v);
     if (!DECIMAL_TEXT.test(text)) throw new ValueReadError(`not a decimal: ${text.slice(0, 40)}`);
     return new Decimal(text);
   }
 
   /** Whether `getDecimalValue` reads the value (without building the decimal). */
   static isDecimalValue(v: unknown): boolean {
-    return DECIMAL_TEXT.test(ValueReader.getStringValue(v, '0').trim());
+    return DECIMAL_TEXT.test(decimalText(v));
   }
+}
+
+/** The text a decimal is read from: a missing value is "0". */
+function decimalText(v: unknown): string {
+  return ValueReader.getStringValue(v, '0').trim();
 }
 
 /** Reads the keys of one reply object by the lenient rules, with strict access to nested parts. */
