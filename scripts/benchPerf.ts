@@ -474,26 +474,38 @@ async function roll(env: PerfEnv, f: Figures): Promise<void> {
       log.reset();
     });
     const stop = await frames(page);
-    const t0 = await page.evaluate(() => performance.now());
+    // The strip is the roll-strip's run: from the compositor's start of its animation to its end.
+    await page.waitForFunction(() => {
+      const run = document
+        .querySelector('[data-testid="roll-strip"]')
+        ?.getAnimations()
+        .find((a) => a.playState === 'running');
+      if (!run) return false;
+      const strip: { start?: number; end?: number } = {};
+      (window as unknown as { __strip: typeof strip }).__strip = strip;
+      void run.ready.then(() => (strip.start = Number(run.startTime)));
+      void run.finished.then(() => (strip.end = performance.now()));
+      return true;
+    });
     const overlay = await whenShown(page, '[data-testid="result-overlay"]');
-    const t1 = await overlay();
+    await overlay();
     const lengths = await stop();
     const inPage = await page.evaluate(() => {
       const log = (
         window as unknown as {
-          __reactCommits: { recorded: { elements: Element[] }[]; record(on: boolean): void };
+          __reactCommits: { recorded: { at: number; elements: Element[] }[]; record(on: boolean): void };
         }
       ).__reactCommits;
+      const { start, end } = (window as unknown as { __strip: { start: number; end: number } }).__strip;
       const scope = document.querySelector('[data-testid="open-box-page"]');
-      // The overlay's own entrance is not the strip: count the commits before it.
-      const n = log.recorded.filter((c) =>
+      const during = log.recorded.filter((c) => c.at > start && c.at < end);
+      const n = during.filter((c) =>
         c.elements.some((e) => scope?.contains(e) && !e.closest('[data-testid="result-overlay"]')),
       ).length;
-      const all = log.recorded.length;
       log.record(false);
-      return { n, all };
+      return { n, all: during.length, seconds: (end - start) / 1000 };
     });
-    const seconds = (t1 - t0) / 1000;
+    const seconds = inPage.seconds;
     add(f, 'roll: renders of the opening page per second during the strip', inPage.n / seconds);
     add(f, 'roll: React commits per second anywhere during the strip', inPage.all / seconds);
     add(f, 'roll: frames > 50 ms during the strip', lengths.filter((l) => l > 50).length);

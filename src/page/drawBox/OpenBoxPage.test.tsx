@@ -20,6 +20,8 @@ interface Played {
   finished: boolean;
   cancelled: boolean;
   playbackRate: number;
+  /** The roll's progress as the page showed it when the run began. */
+  progress: string | undefined;
 }
 let played: Played[] = [];
 let commits = 0;
@@ -44,6 +46,7 @@ beforeEach(() => {
       finished: false,
       cancelled: false,
       playbackRate: 1,
+      progress: document.querySelector('[data-testid="roll-progress"]')?.textContent ?? undefined,
     };
     played.push(run);
     return {
@@ -79,7 +82,7 @@ function landedCell(run: Played): number {
 }
 
 describe('the opening roll', () => {
-  it('runs on the compositor without a page commit, lands on the prize and shows it after 10 s', async () => {
+  it('draws the roll first, then runs it on the compositor without a page commit, lands on the prize and shows it after 10 s', async () => {
     render(
       <Profiler id="open" onRender={() => commits++}>
         <OpenBoxPage drawBoxId={0} drawBoxIssueId={12} drawBoxIssueBoxNum={3} userOrderId={77} />
@@ -90,6 +93,8 @@ describe('the opening roll', () => {
     const roll = played.find((r) => r.element === strip)!;
     expect(roll.options).toMatchObject({ duration: 10_000, easing: 'cubic-bezier(0.42, 0, 0.58, 1)' });
     expect(roll.keyframes[0]!.transform).toBe('translate(0px, 5px)');
+    // The page drew the roll's cells and progress before the strip began to move.
+    expect(roll.progress).toBe('( 摇奖进度 1/2 )');
     const cell = landedCell(roll);
     expect(screen.getAllByTestId('roll-cell')[cell]!.textContent).toContain('g3');
 
@@ -129,6 +134,7 @@ describe('the opening roll', () => {
     expect(next).not.toBe(roll);
     expect(roll.cancelled).toBe(true);
     expect(next.keyframes[0]!.transform).toBe('translate(0px, 5px)');
+    expect(next.progress).toBe('( 摇奖进度 2/2 )');
     expect(screen.getAllByTestId('roll-cell')[landedCell(next)]!.textContent).toContain('g1');
     await advance(10_000);
     expect(screen.getByTestId('prize-name').textContent).toBe('g1');

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PresenterProvider, usePresenter } from '../usePresenter';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
@@ -46,6 +46,8 @@ export function OpenBoxPage({
   const stripX = useRef(0);
   const strip = useRef<HTMLDivElement | null>(null);
   const roll = useRef<Tween | null>(null);
+  /** Where the strip is to run to, once the page showing the roll's cells is on screen. */
+  const nextRoll = useRef<number | null>(null);
   const result = useRef<Tween | null>(null);
   const shownPanel = useRef<Element | null>(null);
   const w = FlutterScreenUtil.getScreenW(context);
@@ -71,9 +73,18 @@ export function OpenBoxPage({
       return;
     }
     roll.current?.stop();
-    const target = getRollOffset(w, p.getGoodsRollPosition());
-    // The strip is moved by the compositor; the page draws again only when it has stopped.
+    // The strip's cells and the progress are drawn first and the run starts once they are on the
+    // page (below), so nothing of the page is drawn again while the strip moves.
     stripX.current = 0;
+    nextRoll.current = getRollOffset(w, p.getGoodsRollPosition());
+    redraw();
+  };
+
+  useLayoutEffect(() => {
+    const target = nextRoll.current;
+    if (target === null) return;
+    nextRoll.current = null;
+    // The strip is moved by the compositor; the page draws again only when it has stopped.
     const tween = new Tween(ROLL_MS, ROLL_MS, (status) => {
       if (status !== 'completed') return;
       stripX.current = target;
@@ -93,8 +104,7 @@ export function OpenBoxPage({
         : [],
     );
     sound.play('music/roll.mp3');
-    redraw();
-  };
+  });
 
   const showResultPanel = () => {
     if (p.closed) return;
