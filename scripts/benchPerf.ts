@@ -517,45 +517,126 @@ async function roll(env: PerfEnv, f: Figures): Promise<void> {
 
 // ---------------------------------------------------------------- the heap
 
-/** Self sizes (bytes) of a heap snapshot by kind: V8's compiled code, and the page's JS values. */
+/**
+ * Self sizes (bytes) of a heap snapshot by kind: V8's compiled code, and the page's JS values. The
+ * compiled code of functions from the app's own scripts is told apart from that of the scripts
+ * the bench's driver puts into the page (Playwright's, the probes): they share the page's heap.
+ */
 interface HeapKinds {
   code: number;
   values: number;
+  appCode: number;
+}
+
+interface Snapshot {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
 /** Takes a heap snapshot (it collects garbage first) and adds its self sizes up by kind. */
-async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+async function heapKinds(cdp: CDPSession, origin: string): Promise<HeapKinds> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
+  const snap = JSON.parse(chunks.join('')) as Snapshot;
+  const { meta } = snap.snapshot;
+  const fields = meta.node_fields;
+  const types = meta.node_types[0];
   const width = fields.length;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const kinds: HeapKinds = { code: 0, values: 0 };
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const type = types[snap.nodes[i + typeAt]!];
-    const size = snap.nodes[i + sizeAt]!;
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeWidth = meta.edge_fields.length;
+  const edgeTypeAt = meta.edge_fields.indexOf('type');
+  const edgeNameAt = meta.edge_fields.indexOf('name_or_index');
+  const edgeToAt = meta.edge_fields.indexOf('to_node');
+  const edgeTypes = meta.edge_types[0];
+  const count = snap.nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let k = 0; k < count; k++) firstEdge[k + 1] = firstEdge[k]! + snap.nodes[k * width + edgeCountAt]!;
+  const type = (k: number) => types[snap.nodes[k * width + typeAt]!];
+  const name = (k: number) => snap.strings[snap.nodes[k * width + nameAt]!]!;
+  const size = (k: number) => snap.nodes[k * width + sizeAt]!;
+  /** The nodes `k` points to, with the edges' names (element and hidden edges have none). */
+  function* out(k: number): Generator<[string, number]> {
+    for (let e = firstEdge[k]!; e < firstEdge[k + 1]!; e++) {
+      const at = e * edgeWidth;
+      const kind = edgeTypes[snap.edges[at + edgeTypeAt]!];
+      const label =
+        kind === 'element' || kind === 'hidden' ? '' : snap.strings[snap.edges[at + edgeNameAt]!]!;
+      yield [label, snap.edges[at + edgeToAt]! / width];
+    }
+  }
+  const to = (k: number, label: string) => {
+    for (const [l, n] of out(k)) if (l === label) return n;
+    return undefined;
+  };
+
+  const kinds: HeapKinds = { code: 0, values: 0, appCode: 0 };
+  for (let k = 0; k < count; k++) {
+    const t = type(k);
     // "native" are the browser's own objects and "synthetic" the snapshot's roots: not JS heap.
-    if (type === 'code') kinds.code += size;
-    else if (type !== 'native' && type !== 'synthetic') kinds.values += size;
+    if (t === 'code') kinds.code += size(k);
+    else if (t !== 'native' && t !== 'synthetic') kinds.values += size(k);
+  }
+
+  // A function's compiled code hangs from its shared info (bytecode, baseline code) or from the
+  // function itself (optimised code); the shared info names its script.
+  const fromApp = new Map<number, boolean>();
+  const appFunction = (sharedInfo: number) => {
+    let known = fromApp.get(sharedInfo);
+    if (known === undefined) {
+      const script = to(sharedInfo, 'script') ?? to(sharedInfo, 'script_or_debug_info');
+      const url = script === undefined ? undefined : to(script, 'name');
+      known = url !== undefined && name(url).startsWith(origin);
+      fromApp.set(sharedInfo, known);
+    }
+    return known;
+  };
+  // A code object's own parts: its machine code and its tables (relocation, deoptimisation, …),
+  // not the other functions' code it names.
+  const OWN_PART =
+    /^system \/ (InstructionStream|TrustedByteArray|ProtectedFixedArray|TrustedFixedArray|DeoptimizationData|DeoptimizationLiteralArray)$/;
+  const counted = new Uint8Array(count);
+  const countCode = (k: number) => {
+    if (counted[k] || type(k) !== 'code') return;
+    counted[k] = 1;
+    kinds.appCode += size(k);
+    const parts = [k];
+    while (parts.length > 0)
+      for (const [, n] of out(parts.pop()!))
+        if (!counted[n] && type(n) === 'code' && OWN_PART.test(name(n))) {
+          counted[n] = 1;
+          kinds.appCode += size(n);
+          parts.push(n);
+        }
+  };
+  for (let k = 0; k < count; k++) {
+    const closure = type(k) === 'closure';
+    if (!closure && !name(k).startsWith('system / SharedFunctionInfo')) continue;
+    const sharedInfo = closure ? to(k, 'shared') : k;
+    if (sharedInfo === undefined || !appFunction(sharedInfo)) continue;
+    for (const [label, n] of out(k))
+      if (label === (closure ? 'code' : 'trusted_function_data') || label === 'function_data') countCode(n);
   }
   return kinds;
 }
 
 /**
- * 200 opens and backs of the goods detail, measured twice on a fresh page each time. First as a
- * user's session runs; then with the console's lines cleared before and after (the console keeps
- * every line written to it, up to its own cap, the request log's among them), and heap snapshots
- * telling what grew: V8's compiled code (the optimising compilers' output for code that has
- * become hot, bounded by the code there is) against every other JS value.
+ * 200 opens and backs of the goods detail, then a further 200, measured twice on a fresh page
+ * each time. First as a user's session runs; then with the console's lines cleared before and
+ * after (the console keeps every line written to it, up to its own cap, the request log's among
+ * them), and heap snapshots telling what grew: V8's compiled code (the optimising compilers'
+ * output for code that has become hot, bounded by the code there is; the app's own scripts' part
+ * of it apart from the bench driver's) against every other JS value. The further 200 show what
+ * keeps growing once the code a visit runs has been compiled.
  */
 async function heap(env: PerfEnv, f: Figures): Promise<void> {
   const mb = (bytes: number) => bytes / 1048576;
@@ -564,6 +645,7 @@ async function heap(env: PerfEnv, f: Figures): Promise<void> {
     const { ctx, page, cdp } = await signedInPage(env);
     await cdp.send('Performance.enable');
     await cdp.send('Runtime.enable');
+    const origin = new URL(page.url()).origin;
     const card = page.locator('[data-testid="goods-scroll"]:visible [data-testid="goods-card"]').first();
     const detail = page.getByTestId('goods-detail-page');
     const openAndBack = async () => {
@@ -586,25 +668,46 @@ async function heap(env: PerfEnv, f: Figures): Promise<void> {
         heap: v('JSHeapUsedSize'),
         nodes: v('Nodes'),
         listeners: v('JSEventListeners'),
-        kinds: cleared ? await heapKinds(cdp) : undefined,
+        kinds: cleared ? await heapKinds(cdp, origin) : undefined,
       };
+    };
+    const twoHundred = async () => {
+      for (let i = 0; i < 200; i++) await openAndBack();
+      await settle(page, 1000);
+      return metrics();
     };
     await card.waitFor();
     for (let i = 0; i < 5; i++) await openAndBack();
     await settle(page, 1000);
     const before = await metrics();
-    for (let i = 0; i < 200; i++) await openAndBack();
-    await settle(page, 1000);
-    const after = await metrics();
+    const after = await twoHundred();
+    const further = await twoHundred();
     if (!cleared) {
       add(f, 'heap: JS heap before (MB)', mb(before.heap));
       add(f, 'heap: JS heap growth after 200 page opens and backs (MB)', mb(after.heap - before.heap));
       add(f, 'heap: DOM nodes growth', after.nodes - before.nodes);
       add(f, 'heap: event listeners growth', after.listeners - before.listeners);
+      add(f, 'heap: growth over a further 200 opens and backs (MB)', mb(further.heap - after.heap));
     } else {
       add(f, "heap: ... the same, the console's lines cleared (MB)", mb(after.heap - before.heap));
       add(f, 'heap:     of which compiled code (MB)', mb(after.kinds!.code - before.kinds!.code));
+      add(
+        f,
+        "heap:       of it the app's own scripts (MB)",
+        mb(after.kinds!.appCode - before.kinds!.appCode),
+      );
       add(f, 'heap:     of which every other JS value (MB)', mb(after.kinds!.values - before.kinds!.values));
+      add(f, "heap: a further 200, the console's lines cleared (MB)", mb(further.heap - after.heap));
+      add(
+        f,
+        'heap:     of which compiled code, a further 200 (MB)',
+        mb(further.kinds!.code - after.kinds!.code),
+      );
+      add(
+        f,
+        "heap:       of it the app's own scripts, a further 200 (MB)",
+        mb(further.kinds!.appCode - after.kinds!.appCode),
+      );
     }
     await ctx.close();
   }
