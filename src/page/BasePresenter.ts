@@ -524,11 +524,32 @@ function maskPhone(v: string): string {
   return digits.slice(0, 3) + '*'.repeat(digits.length - 7) + digits.slice(-4);
 }
 
+const PLAIN = 0;
+const SECRET = 1;
+const PHONE = 2;
+/**
+ * What each field name is, told once: a long list repeats the same few names in every row, and
+ * the log is written while the browser is otherwise idle, where a long walk still holds up the
+ * next touch. The names come from the server, so the memo stops growing at a fixed size.
+ */
+const keyKinds = new Map<string, number>();
+const KEY_KINDS_MAX = 2000;
+
+function keyKind(key: string): number {
+  let kind = keyKinds.get(key);
+  if (kind === undefined) {
+    kind = SECRET_KEY.test(key) ? SECRET : PHONE_KEY.test(key) ? PHONE : PLAIN;
+    if (keyKinds.size < KEY_KINDS_MAX) keyKinds.set(key, kind);
+  }
+  return kind;
+}
+
 function redactValue(key: string, value: unknown, depth: number): unknown {
-  if (SECRET_KEY.test(key)) {
+  const kind = keyKind(key);
+  if (kind === SECRET) {
     return value === '' || value === undefined || value === null ? value : '***';
   }
-  if (PHONE_KEY.test(key) && (typeof value === 'string' || typeof value === 'number')) {
+  if (kind === PHONE && (typeof value === 'string' || typeof value === 'number')) {
     return String(value) === '' ? '' : maskPhone(String(value));
   }
   return redactDeep(value, depth);
@@ -551,7 +572,8 @@ function redactDeep(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((v) => redactDeep(v, depth + 1));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = redactValue(k, v, depth + 1);
+    const from = value as Record<string, unknown>;
+    for (const k of Object.keys(from)) out[k] = redactValue(k, from[k], depth + 1);
     return out;
   }
   return value;
