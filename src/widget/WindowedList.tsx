@@ -23,6 +23,11 @@ export function scrollParentOf(el: HTMLElement): HTMLElement {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
+/** The window's height; a phone screen's without a window. */
+function windowHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
+}
+
 interface Range {
   start: number;
   end: number;
@@ -85,10 +90,12 @@ export function WindowedList<T>({
   const box = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
   const count = Math.ceil(items.length / columns);
-  // Before the first layout the viewport is unknown: a phone screen's worth of rows.
+  // Before the first layout the viewport is unknown: a window's height of rows, at most, and one
+  // more. The spare rows beyond follow a few per frame once the list has been measured, so they do
+  // not hold up the frame that first shows the list.
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
-    end: Math.min(count, Math.ceil(900 / estimatedRowHeight) + overscanRows),
+    end: Math.min(count, Math.ceil(windowHeight() / estimatedRowHeight) + Math.min(1, overscanRows)),
   }));
 
   const shown = useRef(range);
