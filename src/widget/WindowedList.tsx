@@ -12,6 +12,12 @@ export interface WindowedListProps<T> {
   columns?: number;
   /** The style of each row (a grid's gap below its row, say); it counts in the row's height. */
   rowStyle?: CSSProperties;
+  /**
+   * The height the list has on screen before it is scrolled, where its page knows it (the page's
+   * fixed parts around it taken away): its first drawing holds that many rows rather than a
+   * window's height of them.
+   */
+  firstViewport?: number;
 }
 
 /** The nearest ancestor that scrolls vertically; the document's scroller without one. */
@@ -86,6 +92,7 @@ export function WindowedList<T>({
   overscanRows = 6,
   columns = 1,
   rowStyle,
+  firstViewport,
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
@@ -95,7 +102,10 @@ export function WindowedList<T>({
   // not hold up the frame that first shows the list.
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
-    end: Math.min(count, Math.ceil(windowHeight() / estimatedRowHeight) + Math.min(1, overscanRows)),
+    end: Math.min(
+      count,
+      Math.ceil((firstViewport ?? windowHeight()) / estimatedRowHeight) + Math.min(1, overscanRows),
+    ),
   }));
 
   const shown = useRef(range);
