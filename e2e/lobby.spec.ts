@@ -125,6 +125,8 @@ test('pull-to-refresh reloads the lists after its one-second wait', async ({ app
 test('a failing refresh shows the server message and keeps the blocks shown', async ({ app, server }) => {
   await openApp(app);
   await openLobby(app);
+  // the sales and cards past the first screen follow a frame after the others
+  await expect(app.getByTestId('auction-item')).toHaveCount(5);
   const cards = await app.getByTestId('drawbox-item').count();
   const firstName = await app.getByTestId('drawbox-item').first().textContent();
   await server.fail({ path: LIST, kind: 'status', status: 5001, message: '盲盒列表暂时无法获取' });

@@ -79,11 +79,13 @@ test('a tab already loaded comes back at its own place, not halfway down the tab
   await app.getByRole('tab', { name: '全部' }).click();
   // a finger drags the list towards its 16th row until that row is on screen; a drag whose fling
   // carried the list past it is followed by one the other way
-  const sixteenth = app.locator('[role="listitem"][aria-posinset="16"]');
+  // the warehouse's rows: the mall's grid, kept hidden under its tab, has list items too
+  const rows = app.getByTestId('storage-page').locator('[role="listitem"]');
+  const sixteenth = app.getByTestId('storage-page').locator('[role="listitem"][aria-posinset="16"]');
   const cdp = await app.context().newCDPSession(app);
   await expect(async () => {
     // the rows the list's scroller shows, whatever of the page lies over its edges
-    const shown = await app.locator('[role="listitem"]').evaluateAll((rows) => {
+    const shown = await rows.evaluateAll((rows) => {
       let box: Element | null = rows[0]?.parentElement ?? null;
       while (
         box &&

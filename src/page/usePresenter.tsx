@@ -25,6 +25,8 @@ export interface PagePresenter extends ChangeNotifier {
 export class StartedPresenter<P extends PagePresenter = PagePresenter> {
   private redrawAsked = false;
   private settled = false;
+  /** Settles once what `init` asked the server for has been answered, or has failed. */
+  readonly answered: Promise<void>;
 
   constructor(
     readonly presenter: P,
@@ -33,7 +35,10 @@ export class StartedPresenter<P extends PagePresenter = PagePresenter> {
     presenter.setStateCallBack = () => {
       this.redrawAsked = true;
     };
-    void presenter.init(context);
+    this.answered = Promise.resolve(presenter.init(context)).then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The page draws from the presenter now: what it asked for so far is in that drawing. */

@@ -53,6 +53,40 @@ describe('a windowed grid', () => {
   });
 });
 
+describe("a windowed list's first drawing, before it is measured", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+  // no viewport yet: the list keeps its first drawing
+  const first = (firstViewport?: number) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+    const { container, unmount } = render(
+      <div style={{ overflowY: 'auto' }}>
+        <WindowedList
+          items={many}
+          keyOf={(g) => g.id}
+          renderRow={(g) => <span>row{g.id}</span>}
+          estimatedRowHeight={100}
+          overscanRows={4}
+          firstViewport={firstViewport}
+        />
+      </div>,
+    );
+    const n = container.querySelectorAll('[data-window-row]').length;
+    unmount();
+    return n;
+  };
+
+  it.each([
+    // a window's height of rows and one more, the spare rows following once it is measured
+    [undefined, Math.ceil(window.innerHeight / 100) + 1],
+    // the height its page says it has on screen
+    [250, 4],
+  ])('with the page telling %s px holds %i rows', (firstViewport, rows) => {
+    expect(first(firstViewport)).toBe(rows);
+  });
+});
+
 describe('a windowed list that jumps', () => {
   afterEach(() => {
     vi.restoreAllMocks();

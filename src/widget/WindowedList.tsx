@@ -12,6 +12,12 @@ export interface WindowedListProps<T> {
   columns?: number;
   /** The style of each row (a grid's gap below its row, say); it counts in the row's height. */
   rowStyle?: CSSProperties;
+  /**
+   * The height the list has on screen before it is scrolled, where its page knows it (the page's
+   * fixed parts around it taken away): its first drawing holds that many rows rather than a
+   * window's height of them.
+   */
+  firstViewport?: number;
 }
 
 /** The nearest ancestor that scrolls vertically; the document's scroller without one. */
@@ -21,6 +27,11 @@ export function scrollParentOf(el: HTMLElement): HTMLElement {
     if (overflow === 'auto' || overflow === 'scroll') return p;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** The window's height; a phone screen's without a window. */
+function windowHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
 }
 
 interface Range {
@@ -81,14 +92,20 @@ export function WindowedList<T>({
   overscanRows = 6,
   columns = 1,
   rowStyle,
+  firstViewport,
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
   const count = Math.ceil(items.length / columns);
-  // Before the first layout the viewport is unknown: a phone screen's worth of rows.
+  // Before the first layout the viewport is unknown: a window's height of rows, at most, and one
+  // more. The spare rows beyond follow a few per frame once the list has been measured, so they do
+  // not hold up the frame that first shows the list.
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
-    end: Math.min(count, Math.ceil(900 / estimatedRowHeight) + overscanRows),
+    end: Math.min(
+      count,
+      Math.ceil((firstViewport ?? windowHeight()) / estimatedRowHeight) + Math.min(1, overscanRows),
+    ),
   }));
 
   const shown = useRef(range);

@@ -17,6 +17,27 @@ export interface HomeBlockEnv {
   presenter: HomePresenter;
   w: number;
   context: BuildContext;
+  /**
+   * False in the frame that first shows the loaded entries: entries the screen cannot show then
+   * (sales past the two the panel has room for, cards past a band's width, a band below the
+   * screen) are drawn a frame later, so they do not hold up the frame that shows the others.
+   */
+  complete?: boolean;
+  /** The screen's height, which tells whether the reward-box band starts below it. */
+  h?: number;
+}
+
+/** Sales the panel's fixed height has room for beneath its header. */
+const SALES_SHOWN = 2;
+
+/** The first `shown` entries until the blocks are complete, every entry after. */
+function firstOf<T>(env: HomeBlockEnv, list: T[], shown: number): T[] {
+  return env.complete === false && list.length > shown ? list.slice(0, shown) : list;
+}
+
+/** Cards a band shows across its width before it is scrolled. */
+function cardsAcross(w: number): number {
+  return Math.ceil((w - 30) / (boxCardWidth(w) + 10));
 }
 
 const pressable: CSSProperties = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' };
@@ -100,7 +121,7 @@ export function auctionList(env: HomeBlockEnv): ReactNode {
   // One row per sale; the panel's fixed height shows the header and two of them, the full list is behind "更多".
   return (
     <div>
-      {list.map((box, i) => (
+      {firstOf(env, list, SALES_SHOWN).map((box, i) => (
         <div key={`${box.issueId}-${i}`}>{auctionBoxItem(env, box)}</div>
       ))}
     </div>
@@ -305,7 +326,7 @@ export function recDrawBoxSwiper(env: HomeBlockEnv): ReactNode {
 
 export function drawBoxList(env: HomeBlockEnv, list: DrawBox[]): ReactNode {
   const c = boxCardWidth(env.w);
-  return list.map((box, i) => (
+  return firstOf(env, list, cardsAcross(env.w)).map((box, i) => (
     <div key={`${box.id}-${i}`} style={{ margin: '0 5px', flexShrink: 0 }}>
       {drawBoxItem(env, box, c, 1.625 * c)}
     </div>
@@ -369,7 +390,8 @@ export function recRewardBoxSwiper(env: HomeBlockEnv): ReactNode {
 
 export function rewardBoxList(env: HomeBlockEnv, list: DrawBox[]): ReactNode {
   const c = boxCardWidth(env.w);
-  return list.map((box, i) => (
+  const shown = env.h !== undefined && rewardBandTop(env) >= env.h ? 0 : cardsAcross(env.w);
+  return firstOf(env, list, shown).map((box, i) => (
     <div key={`${box.id}-${box.drawBoxIssueId}-${i}`} style={{ margin: '0 5px', flexShrink: 0 }}>
       {rewardBoxItem(env, box, c, 1.875 * c)}
     </div>
@@ -438,6 +460,19 @@ export function rewardBoxItemBox(text: string, width: number): ReactNode {
     </span>
   );
 }
+
+/**
+ * Where the reward-box cards start in the lobby's scroll before it is scrolled: under the header,
+ * the shortcut grid, the sale block and the classic-box block.
+ */
+function rewardBandTop(env: HomeBlockEnv): number {
+  const grid = env.presenter.navButtonList.length > 0 ? 85 : 0;
+  const classic = 50 + 1.625 * boxCardWidth(env.w) + 20 + 10;
+  return LOBBY_HEADER_H + grid + 360 + classic + 50;
+}
+
+/** The lobby's collapsing header, above the blocks. */
+export const LOBBY_HEADER_H = 252;
 
 function boxCardStyle(width: number, height: number, centred: boolean): CSSProperties {
   return {

@@ -282,7 +282,8 @@ describe('blocks', () => {
     const classic = await screen.findByTestId('drawbox-item');
     expect(classic.textContent).toContain('大赏:￥1999');
     expect(classic.textContent).toContain('￥29.90');
-    const rewardCard = screen.getByTestId('rewardbox-item');
+    // the reward band starts below this screen: its cards follow a frame later
+    const rewardCard = await screen.findByTestId('rewardbox-item');
     expect(rewardCard.textContent).toContain('共有10箱');
     expect(rewardCard.textContent).toContain('每箱80张');
     expect(rewardCard.textContent).toContain('￥12.50');
@@ -301,6 +302,52 @@ describe('blocks', () => {
       '/auctionDetailPage?issueId=3',
       '/auctionPage',
     ]);
+  });
+});
+
+describe('the first frame of the loaded blocks', () => {
+  it('holds the sales and cards the screen shows; the others follow a frame later, in order', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const now = AppConfig.getExpirationTime();
+    const base = lobbyReply(now);
+    const data = base.data as {
+      list: { list?: unknown[]; rewardList?: unknown[] }[];
+      auctionIssueList: { list: unknown[] }[];
+    };
+    const boxes = Array.from({ length: 5 }, (_, i) => ({
+      id: 50 + i,
+      name: `盲盒${i}`,
+      playType: 1,
+      price: '9',
+    }));
+    data.list[0]!.list = boxes;
+    data.list[1]!.rewardList = [1, 2, 3].map((i) => ({
+      id: 70 + i,
+      name: `一番赏${i}`,
+      playType: 2,
+      price: '9',
+    }));
+    data.auctionIssueList[0]!.list = [1, 2, 3, 4, 5].map((i) => ({ issueId: i, name: `抢购${i}`, state: 3 }));
+    reply = (path) => (path === '/home/drawBoxShowList' ? base : { status: 0, message: '', data: {} });
+    renderLobby();
+    await screen.findAllByTestId('drawbox-item');
+    const names = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent ?? '');
+    // the panel has room for two sales; a band 430 px wide shows three cards of 156 px
+    expect(names('auction-item')).toHaveLength(2);
+    expect(names('drawbox-item').map((t) => t.slice(0, 3))).toEqual(['盲盒0', '盲盒1', '盲盒2']);
+    expect(names('rewardbox-item')).toHaveLength(0);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(names('auction-item').map((t) => t.slice(0, 3))).toEqual([
+      '抢购1',
+      '抢购2',
+      '抢购3',
+      '抢购4',
+      '抢购5',
+    ]);
+    expect(names('drawbox-item')).toHaveLength(5);
+    expect(names('rewardbox-item').map((t) => t.slice(0, 4))).toEqual(['一番赏1', '一番赏2', '一番赏3']);
   });
 });
 

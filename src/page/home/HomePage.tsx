@@ -13,11 +13,17 @@ import { assetUrl, warmPictures as warmPictureFiles } from '../../widget/assets'
 import { joinUrl } from '../../platform/http';
 import type { Navigation } from '../../db/bean/Navigation';
 import { HomePresenter } from './HomePresenter';
-import { auctionSwiper, recDrawBoxSwiper, recRewardBoxSwiper, type HomeBlockEnv } from './HomeBlocks';
+import {
+  auctionSwiper,
+  LOBBY_HEADER_H,
+  recDrawBoxSwiper,
+  recRewardBoxSwiper,
+  type HomeBlockEnv,
+} from './HomeBlocks';
 import { TodayFuliDialog } from './TodayFuliDialog';
 
 const TOOLBAR_H = 70;
-const EXPANDED_H = 252;
+const EXPANDED_H = LOBBY_HEADER_H;
 const COLLAPSE = EXPANDED_H - TOOLBAR_H;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -61,7 +67,6 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
   const w = FlutterScreenUtil.getScreenW(context);
   const screenH = FlutterScreenUtil.getScreenH(context);
   const bottomInset = FlutterScreenUtil.getViewBottomH();
-  const env: HomeBlockEnv = { presenter, w, context };
 
   const _onScroll = () => {
     const el = scrollRef.current;
@@ -139,9 +144,7 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
           <PullToRefresh onRefresh={onRefresh}>
             <div>
               {shortcuts}
-              {auctionSwiper(env)}
-              {recDrawBoxSwiper(env)}
-              {recRewardBoxSwiper(env)}
+              <LobbyBlocks presenter={presenter} w={w} h={screenH - bottomInset} context={context} />
             </div>
           </PullToRefresh>
         </div>
@@ -165,6 +168,43 @@ export function HomePage({ started }: { started?: StartedPresenter<HomePresenter
       </div>
     </PresenterProvider>
   );
+}
+
+/**
+ * The sale, classic-box and reward-box blocks. Entries the screen cannot show at first follow a
+ * frame after the others, redrawing the blocks only, not the lobby around them.
+ */
+function LobbyBlocks(props: Omit<HomeBlockEnv, 'complete'>) {
+  const { presenter } = props;
+  const loaded =
+    presenter.recAuctionList.length + presenter.recDrawBoxList.length + presenter.recRewardBoxList.length > 0;
+  const env: HomeBlockEnv = { ...props, complete: useFrameAfter(loaded) };
+  return (
+    <>
+      {auctionSwiper(env)}
+      {recDrawBoxSwiper(env)}
+      {recRewardBoxSwiper(env)}
+    </>
+  );
+}
+
+/**
+ * False until a frame has passed since `ready` first held: what can wait is drawn once the frame
+ * showing the rest is on its way to the screen.
+ */
+function useFrameAfter(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    const mark = () => setAfter(true);
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(mark, 16);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(mark);
+    return () => cancelAnimationFrame(frame);
+  }, [ready, after]);
+  return after;
 }
 
 /**

@@ -36,12 +36,14 @@ export class HomePresenter extends BasePresenter {
   /** Redraws the open welfare dialog; the dialog stores it each time it draws. */
   fuliSetState: (() => void) | undefined = undefined;
 
-  override init(context: BuildContext): void {
+  /** Completes once the boxes' reply has been read (or has failed). */
+  override init(context: BuildContext): Promise<void> {
     super.init(context);
     this.navigationCmd();
-    void this.drawBoxListCmd();
+    const boxes = this.drawBoxListCmd();
     this.homeTimer = setInterval(() => this.homeTimeCall(), 1000);
     this.setStateCallBack();
+    return boxes;
   }
 
   navigationCmd(): void {

@@ -79,7 +79,7 @@ describe('tab bar', () => {
     expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
 
     fireEvent.click(tab('云仓库'));
-    expect(screen.getByTestId('tab-page-2')).toBeTruthy();
+    await screen.findByTestId('tab-page-2');
     fireEvent.click(tab('乐购'));
     await screen.findByTestId('home-page');
     await vi.waitFor(() => expect(lobbyLoads).toBe(2));
@@ -165,6 +165,56 @@ describe('a tab tap', () => {
     await act(async () => open());
     expect((await screen.findAllByTestId('drawbox-item')).length).toBeGreaterThan(0);
     expect(lobbyLoads).toBe(1);
+  });
+
+  it('selects the tab at once and draws its page once, with the reply', async () => {
+    lobbyData = oneBox;
+    let open!: () => void;
+    lobbyGate = new Promise((r) => (open = r));
+    render(<NavigatorPage />);
+    await screen.findByTestId('mall-page');
+    globalThis.__reactCommits!.reset();
+    fireEvent.click(tab('乐购'));
+    expect(tab('乐购').getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    await act(async () => open());
+    expect((await screen.findAllByTestId('drawbox-item')).length).toBeGreaterThan(0);
+    // no drawing of the lobby without its boxes came first
+    expect(globalThis.__reactCommits!.byTestId['home-page']).toBe(1);
+  });
+
+  it('draws the page without its reply 150 ms after the tap, and the reply once it comes', async () => {
+    lobbyData = oneBox;
+    let open!: () => void;
+    lobbyGate = new Promise((r) => (open = r));
+    render(<NavigatorPage />);
+    await screen.findByTestId('mall-page');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(tab('乐购'));
+    await act(async () => vi.advanceTimersByTime(149));
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryAllByTestId('drawbox-item')).toHaveLength(0);
+    vi.useRealTimers();
+    await act(async () => open());
+    expect((await screen.findAllByTestId('drawbox-item')).length).toBeGreaterThan(0);
+    expect(lobbyLoads).toBe(1);
+  });
+
+  it('a tap back to the page shown, while another tab waits for its reply, stops that tab', async () => {
+    const destroy = vi.spyOn(HomePresenter.prototype, 'destroy');
+    lobbyGate = new Promise(() => {});
+    render(<NavigatorPage />);
+    const mall = await screen.findByTestId('mall-page');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(tab('乐购'));
+    fireEvent.click(tab('商城'));
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(tab('商城').getAttribute('aria-selected')).toBe('true');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.getByTestId('tab-page-0').firstElementChild).toBe(mall);
   });
 
   it('draws a reply that arrived before the page took its presenter over', async () => {

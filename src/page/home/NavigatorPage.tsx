@@ -139,6 +139,9 @@ export function prefetchTab(index: number): void {
   if (load && !fetched.has(load)) void fetchTab(load).catch(() => {});
 }
 
+/** The longest a tapped tab's page waits for its reply before it is drawn without it. */
+const WAIT_FOR_REPLY_MS = 150;
+
 /** Two back presses within this time close the app. */
 const EXIT_WINDOW_MS = 2000;
 
@@ -150,31 +153,63 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
   usePresenter(() => new NavigatorPresenter(), { initAfterFirstFrame: false });
   const context = usePageContext();
   const initial = Number.isInteger(currPage) && currPage >= 0 && currPage < pages.length ? currPage : 0;
+  /** The tab the bar shows as selected: it follows a tap at once. */
+  const [selected, setSelected] = useState(initial);
+  /** The tab whose page is shown. */
   const [current, setCurrent] = useState(initial);
   const [mallBuilt, setMallBuilt] = useState(initial === 0);
   /** Counts the mall's showings: it redraws when shown again, never while it lies hidden. */
   const [mallShown, setMallShown] = useState(0);
   const [started, setStarted] = useState<{ tab: number; presenter: StartedPresenter } | null>(null);
-  const startedRef = useRef(started);
-  startedRef.current = started;
+  /** A tapped tab whose page waits for its reply. */
+  const waiting = useRef<{ presenter: StartedPresenter } | null>(null);
   const lastBackPress = useRef<number | null>(null);
   const bottomInset = FlutterScreenUtil.getViewBottomH();
   useEffect(prefetchTabs, []);
-  // A tab left before its page showed (its chunk still on the way) stops what its tap started.
-  useEffect(() => () => startedRef.current?.presenter.drop(), []);
+  // A page left before it took its presenter over (its chunk still on the way) stops what its
+  // tap started; one that took it over stops it as it goes.
+  useEffect(() => () => started?.presenter.drop(), [started]);
+  useEffect(
+    () => () => {
+      waiting.current?.presenter.drop();
+      waiting.current = null;
+    },
+    [],
+  );
 
-  const onTap = (i: number) => {
-    if (i === current) return;
-    startedRef.current?.presenter.drop();
-    const make = pages[i]!.presenter;
-    const next = make ? { tab: i, presenter: new StartedPresenter(make(), context) } : null;
-    startedRef.current = next;
+  const show = (i: number, next: { tab: number; presenter: StartedPresenter } | null) => {
     setStarted(next);
     if (i === 0) {
       setMallBuilt(true);
       setMallShown((n) => n + 1);
     }
     setCurrent(i);
+  };
+
+  /**
+   * The bar follows the tap at once. A tab whose presenter asks the server for its content is
+   * drawn once its reply is in, at the latest WAIT_FOR_REPLY_MS after the tap: drawn once with
+   * its content rather than first with placeholders and then again, and not competing with that
+   * first drawing and its pictures for the time its reply needs to be read.
+   */
+  const onTap = (i: number) => {
+    if (i === selected) return;
+    waiting.current?.presenter.drop();
+    waiting.current = null;
+    setSelected(i);
+    if (i === current) return;
+    const make = pages[i]!.presenter;
+    if (!make) return show(i, null);
+    const next = { tab: i, presenter: new StartedPresenter(make(), context) };
+    const wait = { presenter: next.presenter };
+    waiting.current = wait;
+    const go = () => {
+      if (waiting.current !== wait) return;
+      waiting.current = null;
+      show(i, next);
+    };
+    void next.presenter.answered.then(go);
+    setTimeout(go, WAIT_FOR_REPLY_MS);
   };
 
   /** The back key: a second press within two seconds closes the app; the tab bar itself never pops. */
@@ -218,17 +253,20 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
       </div>,
     );
   }
-  if (current !== 0) {
+  // The same element until another page is shown: the bar following a tap leaves the page alone.
+  const shownPage = useMemo(() => {
+    if (current === 0) return null;
     const Page = pages[current]!.page;
-    body.push(
+    return (
       <div key={`tab${current}`} data-testid={`tab-page-${current}`} style={{ height: '100%' }}>
         <Suspense fallback={null}>
           <Page started={started?.tab === current ? started.presenter : undefined} />
           <PageDrawn module={pages[current]!.module} />
         </Suspense>
-      </div>,
+      </div>
     );
-  }
+  }, [current, started]);
+  if (shownPage) body.push(shownPage);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -245,7 +283,7 @@ export function NavigatorPage({ currPage = 0 }: { currPage?: number }) {
           flexShrink: 0,
         }}
       >
-        {pages.map((p, i) => barItem(p.label, p.icon, i, current, onTap))}
+        {pages.map((p, i) => barItem(p.label, p.icon, i, selected, onTap))}
       </nav>
     </div>
   );

@@ -148,10 +148,7 @@ function DeliverBar({ p }: { p: CreateDeliverPresenter }) {
     (x) => `满两件包邮，已选 ${x.selectedCount} 件,运费:￥${StringUtil.moneyText(x.postage)}`,
   );
   return (
-    <span
-      data-testid="deliver-bar"
-      style={{ flex: 1, minWidth: 0, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}
-    >
+    <span data-testid="deliver-bar" className="vm-deliver-bar">
       {text}
     </span>
   );

@@ -214,6 +214,12 @@ function MergeButton({ onTap }: { onTap: () => void }) {
 /** Height of the figures above the pinned tab area: scrolled past it, the header is collapsed. */
 const FIGURES_H = 80;
 
+/**
+ * What stands above and below the list before it is scrolled: the title (60), the figures, the
+ * pinned tab area (80), the buttons (60) and the tab bar (55).
+ */
+const ABOVE_AND_BELOW_LIST = 60 + FIGURES_H + 80 + 60 + 55;
+
 function figure(caption: string, value: string, testId: string) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
@@ -271,6 +277,7 @@ function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMo
             items={rows}
             keyOf={(r) => r.key}
             estimatedRowHeight={CARD_H}
+            firstViewport={FlutterScreenUtil.getScreenH() - ABOVE_AND_BELOW_LIST}
             renderRow={(r) =>
               r.goods ? (
                 <GoodsItem g={r.goods} />

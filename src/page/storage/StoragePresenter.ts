@@ -42,11 +42,12 @@ export class StoragePresenter extends BasePresenter {
   /** A claim is under way: a second tap waits for it. */
   claiming = false;
 
-  override init(context: BuildContext): void {
+  /** Completes once both first replies have been read (or have failed). */
+  override init(context: BuildContext): Promise<void> {
     super.init(context);
-    void this.buyGiftListCmd();
-    void this.userGoodsListCmd(0, 0);
+    const loads = Promise.all([this.buyGiftListCmd(), this.userGoodsListCmd(0, 0)]);
     this.setStateCallBack();
+    return loads.then(() => {});
   }
 
   /** "+0.10": the daily reward with two decimals, half a cent rounded up. */
