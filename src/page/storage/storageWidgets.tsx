@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type Decimal from 'decimal.js';
 import { StringUtil } from '../../util/StringUtil';
 import { loadMoreAction, pullToRefreshAction, Spinner } from '../../widget/DateRefreshList';
@@ -8,6 +7,7 @@ import { useSideSwipe } from '../../widget/SwipeTabs';
 import { EmptyWidget } from '../../widget/LoadWidget';
 import { LoadMore } from '../../widget/LoadMore';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
+import { PullToRefresh } from '../../widget/PullToRefresh';
 import { LoadFailed } from '../mall/OrderDetailPage';
 export { useTabScroll } from '../../widget/useTabScroll';
 
