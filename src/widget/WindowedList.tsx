@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import './windowedList.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -164,6 +165,8 @@ export function WindowedList<T>({
   const total = items.length;
   // Only some rows are in the document: each says where it stands in the whole list.
   const cell = (i: number) => ({ role: 'listitem', 'aria-setsize': total, 'aria-posinset': i + 1 });
+  // one style object for every row: React compares it, and a mounted row sets it once
+  const gridStyle = { gridTemplateColumns: `repeat(${columns}, 1fr)`, ...rowStyle };
   const rows: ReactNode[] = [];
   for (let r = start; r < end; r++) {
     const first = r * columns;
@@ -175,7 +178,8 @@ export function WindowedList<T>({
           key={keyOf(item, first)}
           data-window-row=""
           {...cell(first)}
-          style={{ display: 'flow-root', ...rowStyle }}
+          className="vm-window-row"
+          style={rowStyle}
         >
           {renderRow(item, first)}
         </div>,
@@ -190,17 +194,7 @@ export function WindowedList<T>({
         </div>,
       );
     rows.push(
-      <div
-        key={keyOf(items[first]!, first)}
-        data-window-row=""
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, 1fr)`,
-          justifyItems: 'center',
-          alignItems: 'start',
-          ...rowStyle,
-        }}
-      >
+      <div key={keyOf(items[first]!, first)} data-window-row="" className="vm-window-grid" style={gridStyle}>
         {cells}
       </div>,
     );

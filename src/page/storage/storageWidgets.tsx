@@ -9,6 +9,7 @@ import { LoadMore } from '../../widget/LoadMore';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
 import { PullToRefresh } from '../../widget/PullToRefresh';
 import { LoadFailed } from '../mall/OrderDetailPage';
+import './storageRows.css';
 export { useTabScroll } from '../../widget/useTabScroll';
 
 export const PRICE_PINK = '#F96093';
@@ -171,23 +172,9 @@ export function SelectGoodsRow({
   );
 }
 
-/** Two lines at most, cut with an ellipsis. */
+/** Two lines at most, cut with an ellipsis (its look is a class: long lists mount many). */
 export function TwoLines({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
-  return (
-    <div
-      style={{
-        fontSize: 14,
-        fontWeight: bold ? 'bold' : 'normal',
-        color: '#181D30',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={bold ? 'vm-two-lines vm-two-lines-bold' : 'vm-two-lines'}>{children}</div>;
 }
 
 /** Whether the page is still shown, for the delayed refresh and load-more. */
