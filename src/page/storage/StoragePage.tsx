@@ -271,6 +271,8 @@ function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMo
             items={rows}
             keyOf={(r) => r.key}
             estimatedRowHeight={CARD_H}
+            // rows this short: a screen and more beyond each edge, so a flick stays within them
+            overscanRows={10}
             renderRow={(r) =>
               r.goods ? (
                 <GoodsItem g={r.goods} />
