@@ -191,20 +191,23 @@ describe('static serving', () => {
     expect((await fetch(`${c.url}/assets/missing.js`)).status).toBe(404);
   });
 
-  it('draws pictures as SVG for any image path and serves the web pages', async () => {
-    const img = await fetch(`${c.url}/img/goods/g201.svg`);
-    expect(img.headers.get('content-type')).toContain('image/svg+xml');
-    const drawn = await img.text();
-    expect(drawn).toContain('星河旅人');
+  it('draws pictures as PNG for any image path and serves the web pages', async () => {
+    const png = async (path: string) => {
+      const res = await fetch(`${c.url}/img/${path}`);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      return { res, body: Buffer.from(await res.arrayBuffer()) };
+    };
+    const goods = await png('goods/g201.svg');
+    // the PNG signature, then the header chunk: 300 x 300
+    expect(goods.body.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect([goods.body.readUInt32BE(16), goods.body.readUInt32BE(20)]).toEqual([300, 300]);
     // Drawn once and kept for good; an avatar follows its user's nickname, so it is kept an hour.
-    expect(img.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(await (await fetch(`${c.url}/img/goods/g201.svg`)).text()).toBe(drawn);
-    expect((await fetch(`${c.url}/img/avatar/10001.svg`)).headers.get('cache-control')).toBe(
-      'public, max-age=3600',
-    );
-    expect(
-      (await fetch(`${c.url}/img/mallImages/drawBoxImgs/defaultBox.jpg`)).headers.get('content-type'),
-    ).toContain('svg');
+    expect(goods.res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await png('goods/g201.svg')).body.equals(goods.body)).toBe(true);
+    // another goods item's caption draws another picture
+    expect((await png('goods/g202.svg')).body.equals(goods.body)).toBe(false);
+    expect((await png('avatar/10001.svg')).res.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect((await png('mallImages/drawBoxImgs/defaultBox.jpg')).body.length).toBeGreaterThan(1000);
     for (const name of [
       'agreement',
       'privacy',

@@ -1,9 +1,16 @@
 /**
  * Pictures: the stand-in draws every picture itself as an SVG — boxes, goods, banners, icons,
- * avatars and invitation QR codes — from the path alone (and the name the catalogue gives it).
- * Any path under /img/ answers a picture, so no page ever shows a broken image.
+ * avatars and invitation QR codes — from the path alone (and the name the catalogue gives it),
+ * and serves it as a PNG. Any path under /img/ answers a picture, so no page ever shows a broken
+ * image.
+ *
+ * Why raster: a browser builds a whole document for every SVG picture and paints it on the page's
+ * main thread, a few milliseconds a picture on a phone, so a list that brings a screenful of them
+ * stutters; a PNG is decoded off the main thread.
  */
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { renderAsync } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { ServerState } from './state';
@@ -34,9 +41,10 @@ function seedOf(path: string): Buffer {
   return createHash('md5').update(path).digest();
 }
 
+// The gradient runs top to bottom: rows of one colour keep the PNG a fraction of a diagonal one's size.
 function frame(w: number, h: number, body: string, c1: string, c2: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>${body}</svg>`;
 }
 
@@ -204,6 +212,54 @@ export function drawPicture(state: ServerState, path: string): string {
   return box(seed, caption || (base === 'defaultBox' ? 'Velmora 盲盒' : '潮玩盲盒'), 300, 300);
 }
 
+/** Fonts with the captions' Chinese glyphs, where Debian, Ubuntu and macOS keep them. */
+const CAPTION_FONTS = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/truetype/wqy/wqy-zenhei.ttc',
+  '/System/Library/Fonts/PingFang.ttc',
+];
+
+let fontOptions: { fontFiles: string[]; loadSystemFonts: boolean; sansSerifFamily?: string } | undefined;
+
+/** One caption font named by file: reading every system font costs far more than drawing. */
+function fonts() {
+  if (fontOptions) return fontOptions;
+  const file = CAPTION_FONTS.find((f) => existsSync(f));
+  fontOptions = file
+    ? {
+        fontFiles: [file],
+        loadSystemFonts: false,
+        sansSerifFamily: /wqy/.test(file)
+          ? 'WenQuanYi Zen Hei'
+          : /PingFang/.test(file)
+            ? 'PingFang SC'
+            : 'Noto Sans CJK SC',
+      }
+    : { fontFiles: [], loadSystemFonts: true };
+  return fontOptions;
+}
+
+/**
+ * PNGs drawn, by the SVG they were drawn from: the same picture after a reset of the data, or an
+ * avatar whose nickname has not changed, is not drawn again. Bounded, the oldest going first.
+ */
+const rasters = new Map<string, Promise<Buffer>>();
+const KEPT_RASTERS = 3000;
+
+/** The PNG of an SVG, drawn off the event loop (the captions' font makes it tens of ms). */
+export function rasterOf(svg: string): Promise<Buffer> {
+  const hit = rasters.get(svg);
+  if (hit) return hit;
+  const png = renderAsync(svg, { font: fonts() }).then((image) => image.asPng());
+  // a picture that failed to draw is tried again on the next request
+  png.catch(() => rasters.delete(svg));
+  if (rasters.size >= KEPT_RASTERS) rasters.delete(rasters.keys().next().value!);
+  rasters.set(svg, png);
+  return png;
+}
+
 /**
  * A picture drawn from its path and the catalogue is the same for as long as the database lives,
  * so it is drawn once and may be kept for good. An avatar shows its user's current nickname, so
@@ -233,9 +289,14 @@ export function registerImages(app: FastifyInstance, state: ServerState): void {
     }
     if (path.length > 300) return reply.code(404).send();
     const avatar = path.startsWith('avatar/');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', avatar ? 'public, max-age=3600' : IMMUTABLE)
-      .send(avatar ? drawPicture(state, path) : cachedPicture(state, path));
+    const svg = avatar ? drawPicture(state, path) : cachedPicture(state, path);
+    reply.header('cache-control', avatar ? 'public, max-age=3600' : IMMUTABLE);
+    try {
+      return reply.type('image/png').send(await rasterOf(svg));
+    } catch (e) {
+      // the drawing itself is sound: the browser can still show it as it is
+      state.log(`picture ${path} not rasterised: ${String(e)}`);
+      return reply.type('image/svg+xml; charset=utf-8').send(svg);
+    }
   });
 }

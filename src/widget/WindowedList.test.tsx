@@ -137,3 +137,64 @@ describe('a windowed list that jumps', () => {
     expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('100');
   });
 });
+
+describe('a windowed list that scrolls', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('leaves its rows alone while two spare rows remain each side, and tops them up at rest', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+    const { container } = render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <WindowedList
+          items={many}
+          keyOf={(g) => g.id}
+          renderRow={(g) => <span>row{g.id}</span>}
+          estimatedRowHeight={100}
+          overscanRows={4}
+        />
+      </div>,
+    );
+    const shown = () => {
+      const at = [...container.querySelectorAll('[role="listitem"]')].map((r) =>
+        Number(r.getAttribute('aria-posinset')),
+      );
+      return [at[0], at.at(-1)];
+    };
+    const scroller = screen.getByTestId('scroller');
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, configurable: true });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.getAttribute('role') === 'list' ? -top : 0, height: 0 } as DOMRect;
+    });
+    const scrollTo = (y: number) =>
+      act(async () => {
+        top = y;
+        scroller.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersToNextFrame();
+      });
+    const rest = () =>
+      act(async () => {
+        vi.advanceTimersByTime(150);
+        for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
+      });
+    await scrollTo(5000);
+    await rest();
+    expect(shown()).toEqual([47, 57]);
+    // two rows further: the screen shows 53-55, with spare rows 47-52 above and 56-57 below
+    await scrollTo(5200);
+    expect(shown()).toEqual([47, 57]);
+    await rest();
+    expect(shown()).toEqual([49, 59]);
+    // three rows further only one would remain below: more are drawn without waiting for rest
+    await scrollTo(5500);
+    expect(shown()).toEqual([52, 62]);
+  });
+});

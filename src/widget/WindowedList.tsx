@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import './windowedList.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -54,6 +55,11 @@ export function visibleRange(
   const start = Math.min(Math.max(0, from), count);
   return { start, end: Math.min(count, Math.max(start, to)) };
 }
+
+/** Spare rows beyond each edge below which a scrolling list draws more at once. */
+const SPARE_WHILE_SCROLLING = 2;
+/** A scroller still this long (ms) has come to rest. */
+const REST_MS = 150;
 
 const covers = (r: Range, inner: Range) => r.start <= inner.start && r.end >= inner.end;
 const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end;
@@ -117,10 +123,13 @@ export function WindowedList<T>({
     const scroller = scrollParentOf(el);
     // Rows the screen shows are drawn in the frame that needs them; the spare rows beyond each
     // edge follow a few per frame, so neither a jump, a fling nor a page appended below makes one
-    // long task of drawing them all.
+    // long task of drawing them all. While the list scrolls, its rows are left alone as long as a
+    // few spare rows remain on each side: a flick moves within them, and the rows are topped up
+    // and the far ones dropped once it has come to rest.
     let target = shown.current;
     let step = 1;
     let pending = 0;
+    let resting = 0;
     const grow = () => {
       pending = 0;
       const next = stepToward(shown.current, target, step);
@@ -137,7 +146,7 @@ export function WindowedList<T>({
           ? requestAnimationFrame(grow)
           : window.setTimeout(grow, 16);
     };
-    const measure = () => {
+    const measure = (scrolling: boolean) => {
       // A hidden list (a tab not shown) has no viewport: it keeps the rows it showed last.
       if (scroller.clientHeight === 0) return;
       const first = el.querySelector<HTMLElement>(':scope > [data-window-row]');
@@ -154,6 +163,10 @@ export function WindowedList<T>({
       step = Math.max(1, Math.floor(200 / height));
       const needed = rangeWith(Math.min(1, overscanRows));
       const now = shown.current;
+      if (scrolling && covers(now, needed)) {
+        if (!covers(now, rangeWith(SPARE_WHILE_SCROLLING))) later();
+        return;
+      }
       const next = covers(now, needed)
         ? { start: Math.max(now.start, target.start), end: Math.min(now.end, target.end) }
         : rangeToShow(now, needed, target);
@@ -163,13 +176,23 @@ export function WindowedList<T>({
       }
       if (!sameRange(shown.current, target)) later();
     };
-    measure();
-    scroller.addEventListener('scroll', measure, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    const settled = () => {
+      resting = 0;
+      measure(false);
+    };
+    const scrolled = () => {
+      measure(true);
+      window.clearTimeout(resting);
+      resting = window.setTimeout(settled, REST_MS);
+    };
+    measure(false);
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(settled);
     resize?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', measure);
+      scroller.removeEventListener('scroll', scrolled);
       resize?.disconnect();
+      window.clearTimeout(resting);
       if (pending === 0) return;
       if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(pending);
       else window.clearTimeout(pending);
@@ -181,6 +204,8 @@ export function WindowedList<T>({
   const total = items.length;
   // Only some rows are in the document: each says where it stands in the whole list.
   const cell = (i: number) => ({ role: 'listitem', 'aria-setsize': total, 'aria-posinset': i + 1 });
+  // one style object for every row: React compares it, and a mounted row sets it once
+  const gridStyle = { gridTemplateColumns: `repeat(${columns}, 1fr)`, ...rowStyle };
   const rows: ReactNode[] = [];
   for (let r = start; r < end; r++) {
     const first = r * columns;
@@ -192,7 +217,8 @@ export function WindowedList<T>({
           key={keyOf(item, first)}
           data-window-row=""
           {...cell(first)}
-          style={{ display: 'flow-root', ...rowStyle }}
+          className="vm-window-row"
+          style={rowStyle}
         >
           {renderRow(item, first)}
         </div>,
@@ -207,17 +233,7 @@ export function WindowedList<T>({
         </div>,
       );
     rows.push(
-      <div
-        key={keyOf(items[first]!, first)}
-        data-window-row=""
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, 1fr)`,
-          justifyItems: 'center',
-          alignItems: 'start',
-          ...rowStyle,
-        }}
-      >
+      <div key={keyOf(items[first]!, first)} data-window-row="" className="vm-window-grid" style={gridStyle}>
         {cells}
       </div>,
     );

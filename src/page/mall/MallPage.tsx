@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { App } from '../../App';
 import { NavigatorUtil } from '../../core/route/NavigatorUtil';
 import { usePageContext } from '../../core/route/PageContext';
@@ -12,6 +11,7 @@ import { IconCode, IconFont } from '../../widget/IconFont';
 import { rowKeys } from '../../widget/listRows';
 import { EmptyWidget } from '../../widget/LoadWidget';
 import { PageBeanState } from '../../widget/PageBean';
+import { PullToRefresh } from '../../widget/PullToRefresh';
 import { useSideSwipe } from '../../widget/SwipeTabs';
 import { WaitWidgetUtil } from '../../widget/WaitWidgetUtil';
 import '../../widget/widget.css';

@@ -23,17 +23,10 @@ export function money2(v: Decimal | string): string {
   return StringUtil.moneyText(v);
 }
 
-const struck: CSSProperties = {
-  color: '#9A9A9A',
-  fontSize: '0.75em',
-  textDecoration: 'line-through',
-  fontWeight: 'normal',
-};
-
 /**
  * The price of mall goods: the market price alone while first buyers pay it, otherwise the price
  * followed by the market price, smaller, grey and struck through. Blanks after each amount are
- * part of the line.
+ * part of the line. Its fixed look is a class (goodsCard.css): a grid mounts many of these.
  */
 export function PriceLine({
   price,
@@ -47,18 +40,17 @@ export function PriceLine({
   marketSpaces?: number;
   style?: CSSProperties;
 }) {
-  const line: CSSProperties = { whiteSpace: 'pre', color: '#E84E3C', fontWeight: 'bold', ...style };
   if (AppConfig.showOriginalPrice()) {
     return (
-      <span data-testid="price-line" style={line}>
+      <span data-testid="price-line" className="vm-price-line" style={style}>
         {'￥' + marketPrice + ' '.repeat(marketSpaces)}
       </span>
     );
   }
   return (
-    <span data-testid="price-line" style={line}>
+    <span data-testid="price-line" className="vm-price-line" style={style}>
       {'￥' + price + '   '}
-      <span style={struck}>{' ￥' + marketPrice + '  '}</span>
+      <span className="vm-price-struck">{' ￥' + marketPrice + '  '}</span>
     </span>
   );
 }
@@ -114,8 +106,8 @@ export const GoodsCard = memo(function GoodsCard({
       className="vm-press vm-goods-card"
       style={{ width, height: width + 85, ...(offscreen ? offscreenCheap(width + 85) : undefined) }}
     >
-      <div className="vm-goods-pic" style={{ width, height: width }}>
-        <img src={goods.smallPic} alt="" loading="lazy" decoding="async" style={{ width, height: width }} />
+      <div className="vm-goods-pic">
+        <img src={goods.smallPic} alt="" loading="lazy" decoding="async" />
         {goods.stockCount === 0 ? (
           <div className="vm-goods-sold-out">
             <span>已售罄</span>
@@ -125,7 +117,10 @@ export const GoodsCard = memo(function GoodsCard({
       <div className="vm-goods-name" style={{ fontSize: nameSize }}>
         {goods.name}
       </div>
-      <div className="vm-goods-price" style={{ fontSize: priceSize, whiteSpace: fit ? 'nowrap' : 'normal' }}>
+      <div
+        className={fit ? 'vm-goods-price vm-goods-price-fit' : 'vm-goods-price'}
+        style={{ fontSize: priceSize }}
+      >
         <PriceLine
           price={price}
           marketPrice={market}

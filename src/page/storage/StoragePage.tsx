@@ -278,6 +278,8 @@ function TabList({ p, tab, isMounted }: { p: StoragePresenter; tab: number; isMo
             keyOf={(r) => r.key}
             estimatedRowHeight={CARD_H}
             firstViewport={FlutterScreenUtil.getScreenH() - ABOVE_AND_BELOW_LIST}
+            // rows this short: a screen and more beyond each edge, so a flick stays within them
+            overscanRows={10}
             renderRow={(r) =>
               r.goods ? (
                 <GoodsItem g={r.goods} />

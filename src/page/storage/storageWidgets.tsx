@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type Decimal from 'decimal.js';
 import { StringUtil } from '../../util/StringUtil';
 import { loadMoreAction, pullToRefreshAction, Spinner } from '../../widget/DateRefreshList';
@@ -8,7 +7,9 @@ import { useSideSwipe } from '../../widget/SwipeTabs';
 import { EmptyWidget } from '../../widget/LoadWidget';
 import { LoadMore } from '../../widget/LoadMore';
 import { PageBeanState, type PageBean } from '../../widget/PageBean';
+import { PullToRefresh } from '../../widget/PullToRefresh';
 import { LoadFailed } from '../mall/OrderDetailPage';
+import './storageRows.css';
 export { useTabScroll } from '../../widget/useTabScroll';
 
 export const PRICE_PINK = '#F96093';
@@ -171,23 +172,9 @@ export function SelectGoodsRow({
   );
 }
 
-/** Two lines at most, cut with an ellipsis. */
+/** Two lines at most, cut with an ellipsis (its look is a class: long lists mount many). */
 export function TwoLines({ children, bold = false }: { children: ReactNode; bold?: boolean }) {
-  return (
-    <div
-      style={{
-        fontSize: 14,
-        fontWeight: bold ? 'bold' : 'normal',
-        color: '#181D30',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={bold ? 'vm-two-lines vm-two-lines-bold' : 'vm-two-lines'}>{children}</div>;
 }
 
 /** Whether the page is still shown, for the delayed refresh and load-more. */
