@@ -87,6 +87,34 @@ describe("a windowed list's first drawing, before it is measured", () => {
   });
 });
 
+/**
+ * A hundred 100 px rows with four spare rows each side in a 250 px scroller, scrolled to wherever
+ * `top()` says (no layout here: the scroller and the list say where they stand).
+ */
+function hundredRows(top: () => number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
+  const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+  const { container } = render(
+    <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+      <WindowedList
+        items={many}
+        keyOf={(g) => g.id}
+        renderRow={(g) => <span>row{g.id}</span>}
+        estimatedRowHeight={100}
+        overscanRows={4}
+      />
+    </div>,
+  );
+  const scroller = screen.getByTestId('scroller');
+  Object.defineProperty(scroller, 'scrollTop', { get: top, configurable: true });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return { top: this.getAttribute('role') === 'list' ? -top() : 0, height: 0 } as DOMRect;
+  });
+  const posinsets = () =>
+    [...container.querySelectorAll('[role="listitem"]')].map((r) => Number(r.getAttribute('aria-posinset')));
+  return { scroller, posinsets };
+}
+
 describe('a windowed list that jumps', () => {
   afterEach(() => {
     vi.restoreAllMocks();
@@ -95,29 +123,7 @@ describe('a windowed list that jumps', () => {
 
   it('draws the rows on screen in the frame of the jump, and its spare rows a few per frame after', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
-    const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
-    const { container } = render(
-      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-        <WindowedList
-          items={many}
-          keyOf={(g) => g.id}
-          renderRow={(g) => <span>row{g.id}</span>}
-          estimatedRowHeight={100}
-          overscanRows={4}
-        />
-      </div>,
-    );
-    const posinsets = () =>
-      [...container.querySelectorAll('[role="listitem"]')].map((r) =>
-        Number(r.getAttribute('aria-posinset')),
-      );
-    const scroller = screen.getByTestId('scroller');
-    // no layout here: the scroller and the list say where they stand
-    Object.defineProperty(scroller, 'scrollTop', { value: 5000, configurable: true });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return { top: this.getAttribute('role') === 'list' ? -5000 : 0, height: 0 } as DOMRect;
-    });
+    const { scroller, posinsets } = hundredRows(() => 5000);
     await act(async () => {
       scroller.dispatchEvent(new Event('scroll'));
     });
@@ -148,31 +154,12 @@ describe('a windowed list that scrolls', () => {
     vi.useFakeTimers({
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
     });
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
-    const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
-    const { container } = render(
-      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
-        <WindowedList
-          items={many}
-          keyOf={(g) => g.id}
-          renderRow={(g) => <span>row{g.id}</span>}
-          estimatedRowHeight={100}
-          overscanRows={4}
-        />
-      </div>,
-    );
+    let top = 0;
+    const { scroller, posinsets } = hundredRows(() => top);
     const shown = () => {
-      const at = [...container.querySelectorAll('[role="listitem"]')].map((r) =>
-        Number(r.getAttribute('aria-posinset')),
-      );
+      const at = posinsets();
       return [at[0], at.at(-1)];
     };
-    const scroller = screen.getByTestId('scroller');
-    let top = 0;
-    Object.defineProperty(scroller, 'scrollTop', { get: () => top, configurable: true });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return { top: this.getAttribute('role') === 'list' ? -top : 0, height: 0 } as DOMRect;
-    });
     const scrollTo = (y: number) =>
       act(async () => {
         top = y;
