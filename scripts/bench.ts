@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startServer } from '../server/main';
 import { findChromium } from './chromium.mjs';
-import { COMMITS } from './benchProbes';
+import { COMMITS, flickFrames } from './benchProbes';
 import { PERF_STEPS, type Figures } from './benchPerf';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -295,6 +295,7 @@ async function startupFigures(
   let countdowns = 0;
   let longestFrame = NaN;
   let framesOver50 = NaN;
+  let lobbyScrolled = 0;
   try {
     await page.getByTestId('countdown').first().waitFor({ timeout: 30_000 });
     const cdp = await throttle(page);
@@ -306,27 +307,17 @@ async function startupFigures(
     const raw = await page.evaluate(() => (window as any).__reactCommits.byTestId as Record<string, number>);
     commits = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, v / seconds]));
 
-    await page.evaluate(`(() => {
-      const w = window;
-      w.__frames = [];
-      let last = performance.now();
-      const tick = (now) => {
-        w.__frames.push(now - last);
-        last = now;
-        if (w.__frames.length < 100000) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    for (const yDistance of [-1500, 1500, -1500]) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 600,
-        yDistance,
-        speed: 1200,
-        gestureSourceType: 'touch',
-      });
+    // Three flicks of a finger, down the lobby, back up and down again, each with its fling.
+    const frames: number[] = [];
+    for (const [from, to] of [
+      [600, 200],
+      [200, 600],
+      [600, 200],
+    ] as const) {
+      const flick = await flickFrames(page, cdp, 195, from, to);
+      frames.push(...flick.lengths);
+      lobbyScrolled += flick.moved;
     }
-    const frames = (await page.evaluate('window.__frames.slice(1)')) as number[];
     longestFrame = Math.max(...frames);
     framesOver50 = frames.filter((f) => f > 50).length;
   } catch (e) {
@@ -411,7 +402,7 @@ async function startupFigures(
     `  countdowns: ${(commits['countdown'] ?? 0).toFixed(2)} per tick   (goal ${countdowns}, one per element)`,
   );
   console.log(
-    `Lobby scroll at ${THROTTLE}x CPU: longest frame ${longestFrame.toFixed(0)} ms, frames over 50 ms: ${framesOver50}   (goal 0)`,
+    `Lobby scroll at ${THROTTLE}x CPU: longest frame ${longestFrame.toFixed(0)} ms, frames over 50 ms: ${framesOver50}   (goal 0), ${lobbyScrolled} px scrolled`,
   );
 }
 
@@ -491,7 +482,9 @@ async function perfFigures(
     `\nVelmora in the hand, stand-in scenario "perf", ${THROTTLE}x CPU where it is timed, ${env.runs} runs (median, min-max)`,
   );
   for (const [name, xs] of f) {
-    const unit = /\(MB\)|\(ms\)|frames|pixels|rows loaded|: rows$|growth|seconds|per second/.test(name) ? '' : 'ms';
+    const unit = /\(MB\)|\(ms\)|frames|pixels|rows loaded|: rows$|growth|seconds|per second/.test(name)
+      ? ''
+      : 'ms';
     const digits = /MB|per second|\(ms\)/.test(name) ? 2 : 0;
     const goal = GOALS.find(([r]) => r.test(name))?.[1];
     console.log(`  ${name.padEnd(66)} ${spread(xs, unit, digits)}${goal ? `   (goal ${goal})` : ''}`);

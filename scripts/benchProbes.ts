@@ -4,7 +4,8 @@
  * - PROBES (an init script): the time of the latest touch or click, and promises that settle at
  *   the first frame in which an element is shown, or its text has changed;
  * - COMMITS (an init script): React's commits, seen by a developer-tools style hook;
- * - `longestTask`: the longest task of the page's main thread during an action (a CDP trace).
+ * - `longestTask`: the longest task of the page's main thread during an action (a CDP trace);
+ * - `flickFrames`: a finger's flick sent as touch events, and the frames it took.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { installCommitObserver } from '../src/test/reactCommits';
@@ -153,4 +154,100 @@ export async function longestTask(
 
 export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A frame longer than 16.7 ms. The page's clock is coarsened to 0.1 ms with jitter, so a frame
+ * on time at 60 Hz (16.67 ms) reads 16.6, 16.7 or 16.8 ms (and 16.7 as 16.700000000000045 after
+ * a subtraction); a frame that misses its vsync reads 33.3 ms or more.
+ */
+export const LATE_FRAME = 16.9;
+
+/** Records the frames and scroll events of one flick in the page (a script: see COMMITS). */
+const FLICK_PROBE = `(() => {
+  const flick = (window.__flick = { frames: [], scrolls: [], on: true });
+  let last = performance.now();
+  const tick = (now) => {
+    flick.frames.push([now, now - last]);
+    last = now;
+    if (flick.on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const scrolled = () => flick.scrolls.push(performance.now());
+  addEventListener('scroll', scrolled, { capture: true, passive: true });
+  flick.stop = () => {
+    flick.on = false;
+    removeEventListener('scroll', scrolled, { capture: true });
+  };
+})()`;
+
+interface Flick {
+  /** Each frame's time and length. */
+  frames: [number, number][];
+  scrolls: number[];
+  on: boolean;
+  stop: () => void;
+}
+
+/**
+ * A finger's flick: down at `from`, a stroke to `to` at 3,000 px/s, up, and the list flung on
+ * until it stands still. Sent as touch events, as a finger's are: the browser scrolls, flings
+ * and hands the page its touch and scroll events (a synthesized touch scroll gesture does not
+ * move this headless browser's lists). Gives the frames (rAF to rAF) from the touch until the
+ * last scroll event, and how far the list moved.
+ */
+export async function flickFrames(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  from: number,
+  to: number,
+): Promise<{ lengths: number[]; moved: number }> {
+  await page.evaluate(FLICK_PROBE);
+  const started = await page.evaluate(() => performance.now());
+  const scrollTop = () =>
+    page.evaluate(
+      ([px, py]) => {
+        let el = document.elementFromPoint(px!, py!);
+        while (
+          el &&
+          !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        )
+          el = el.parentElement;
+        return el?.scrollTop ?? 0;
+      },
+      [x, from] as const,
+    );
+  const topBefore = await scrollTop();
+  const speed = 3000;
+  const ms = (Math.abs(to - from) / speed) * 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const t0 = Date.now();
+  for (let done = 0; done < 1;) {
+    await new Promise((r) => setTimeout(r, 16));
+    done = Math.min(1, (Date.now() - t0) / ms);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(from + (to - from) * done) }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The fling has ended when no scroll event has come for half a second.
+  for (let quiet = 0, count = -1; quiet < 5;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const n = await page.evaluate(() => (window as unknown as { __flick: Flick }).__flick.scrolls.length);
+    quiet = n === count ? quiet + 1 : 0;
+    count = n;
+  }
+  const moved = Math.abs((await scrollTop()) - topBefore);
+  const lengths = await page.evaluate((t) => {
+    const flick = (window as unknown as { __flick: Flick }).__flick;
+    flick.stop();
+    const end = (flick.scrolls.at(-1) ?? t) + 17;
+    return flick.frames
+      .slice(1)
+      .filter(([at]) => at > t && at <= end)
+      .map(([, l]) => l);
+  }, started);
+  return { lengths, moved };
 }
