@@ -141,10 +141,7 @@ export function WindowedList<T>({
     };
     const later = () => {
       if (pending !== 0) return;
-      pending =
-        typeof requestAnimationFrame === 'function'
-          ? requestAnimationFrame(grow)
-          : window.setTimeout(grow, 16);
+      pending = requestAnimationFrame(grow);
     };
     const measure = (scrolling: boolean) => {
       // A hidden list (a tab not shown) has no viewport: it keeps the rows it showed last.
@@ -193,9 +190,7 @@ export function WindowedList<T>({
       scroller.removeEventListener('scroll', scrolled);
       resize?.disconnect();
       window.clearTimeout(resting);
-      if (pending === 0) return;
-      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(pending);
-      else window.clearTimeout(pending);
+      if (pending !== 0) cancelAnimationFrame(pending);
     };
   }, [count, rowHeight, overscanRows]);
 

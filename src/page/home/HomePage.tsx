@@ -196,12 +196,7 @@ function useFrameAfter(ready: boolean): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (!ready || after) return;
-    const mark = () => setAfter(true);
-    if (typeof requestAnimationFrame !== 'function') {
-      const timer = setTimeout(mark, 16);
-      return () => clearTimeout(timer);
-    }
-    const frame = requestAnimationFrame(mark);
+    const frame = requestAnimationFrame(() => setAfter(true));
     return () => cancelAnimationFrame(frame);
   }, [ready, after]);
   return after;
