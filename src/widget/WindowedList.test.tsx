@@ -127,13 +127,13 @@ describe('a windowed list that jumps', () => {
     await act(async () => {
       scroller.dispatchEvent(new Event('scroll'));
     });
-    // rows 50-52 meet the 250 px on screen; one more row each side is drawn at once
-    expect(posinsets()).toEqual([50, 51, 52, 53, 54]);
+    // the rows at 5000-5250 px alone are drawn at once: nothing drawn is near them
+    expect(posinsets()).toEqual([51, 52, 53]);
     await act(async () => {
       vi.advanceTimersToNextFrame();
     });
     // two rows make 200 px: one step brings two rows on each side
-    expect(posinsets()).toEqual([48, 49, 50, 51, 52, 53, 54, 55, 56]);
+    expect(posinsets()).toEqual([49, 50, 51, 52, 53, 54, 55]);
     await act(async () => {
       vi.advanceTimersToNextFrame();
       vi.advanceTimersToNextFrame();

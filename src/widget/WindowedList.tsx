@@ -75,9 +75,13 @@ export function stepToward(now: Range, target: Range, step: number): Range {
   return { start, end };
 }
 
-/** The rows to draw at once when `now` leaves part of `needed` blank: those, with what is drawn near them. */
-export function rangeToShow(now: Range, needed: Range, target: Range): Range {
-  if (now.end < needed.start || now.start > needed.end) return needed;
+/**
+ * The rows to draw at once when `now` leaves part of `needed` blank: those, with what is drawn near
+ * them. After a jump nothing drawn is near: the rows on screen (`onScreen`) alone, the spare rows
+ * following a few per frame, so the frame of the jump lays out no row it does not show.
+ */
+export function rangeToShow(now: Range, needed: Range, target: Range, onScreen: Range = needed): Range {
+  if (now.end < needed.start || now.start > needed.end) return onScreen;
   return {
     start: Math.max(target.start, Math.min(now.start, needed.start)),
     end: Math.min(target.end, Math.max(now.end, needed.end)),
@@ -164,9 +168,12 @@ export function WindowedList<T>({
         if (!covers(now, rangeWith(SPARE_WHILE_SCROLLING))) later();
         return;
       }
+      // At rest (a page appended, the list resized) the rows drawn at once are those on screen; a
+      // scrolling list draws one more each side, its rows being committed after the frame.
+      const onScreen = rangeWith(0);
       const next = covers(now, needed)
         ? { start: Math.max(now.start, target.start), end: Math.min(now.end, target.end) }
-        : rangeToShow(now, needed, target);
+        : rangeToShow(now, scrolling ? needed : onScreen, target, onScreen);
       if (!sameRange(next, now)) {
         shown.current = next;
         setRange(next);

@@ -308,7 +308,10 @@ interface Row {
 /** A card's height with the space above it: both kinds of row are this high (storageRows.css). */
 const CARD_H = 110;
 
-/** One warehouse entry; a new page or a refresh leaves the entries already drawn alone. */
+/**
+ * One warehouse entry; a new page or a refresh leaves the entries already drawn alone. Each text
+ * is one string: a text node less for the browser to lay out in every row a long list mounts.
+ */
 const GoodsItem = memo(function GoodsItem({ g }: { g: StorageUserGoods }) {
   return (
     <div data-testid="storage-goods" className="vm-wh-card">
@@ -325,11 +328,11 @@ const GoodsItem = memo(function GoodsItem({ g }: { g: StorageUserGoods }) {
           {g.goodsName}
         </TwoLines>
         <div className="vm-wh-figures">
-          <span className="vm-wh-price">{yuan(g.price)} </span>
+          <span className="vm-wh-price">{`${yuan(g.price)} `}</span>
           {g.restDay > 0 ? (
-            <span className="vm-wh-expiry">{DateUtil.dayMemberEnd(g.greyTime)}天后到期</span>
+            <span className="vm-wh-expiry">{`${DateUtil.dayMemberEnd(g.greyTime)}天后到期`}</span>
           ) : null}
-          <span className="vm-wh-count">x{g.count}</span>
+          <span className="vm-wh-count">{`x${g.count}`}</span>
         </div>
       </div>
       {MERGE_SOURCES.includes(g.source) ? (
