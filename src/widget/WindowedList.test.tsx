@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { WindowedList } from './WindowedList';
+import { rangeToShow, WindowedList } from './WindowedList';
 
 const items = Array.from({ length: 9 }, (_, i) => ({ id: 100 + i }));
 
@@ -91,17 +91,18 @@ describe("a windowed list's first drawing, before it is measured", () => {
  * A hundred 100 px rows with four spare rows each side in a 250 px scroller, scrolled to wherever
  * `top()` says (no layout here: the scroller and the list say where they stand).
  */
-function hundredRows(top: () => number) {
+function hundredRows(top: () => number, columns = 1, rowHeight = 100) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
-  const many = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+  const many = Array.from({ length: 100 * columns }, (_, i) => ({ id: i }));
   const { container } = render(
     <div data-testid="scroller" style={{ overflowY: 'auto' }}>
       <WindowedList
         items={many}
         keyOf={(g) => g.id}
         renderRow={(g) => <span>row{g.id}</span>}
-        estimatedRowHeight={100}
+        estimatedRowHeight={rowHeight}
         overscanRows={4}
+        columns={columns}
       />
     </div>,
   );
@@ -127,7 +128,12 @@ describe('a windowed list that jumps', () => {
     await act(async () => {
       scroller.dispatchEvent(new Event('scroll'));
     });
-    // the rows at 5000-5250 px alone are drawn at once: nothing drawn is near them
+    // nothing drawn is near 5000-5250 px: the upper half of the rows there come at once, the
+    // other half in the next frame
+    expect(posinsets()).toEqual([51, 52]);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(posinsets()).toEqual([51, 52, 53]);
     await act(async () => {
       vi.advanceTimersToNextFrame();
@@ -141,6 +147,25 @@ describe('a windowed list that jumps', () => {
     // rows 50-52 with four spare rows each side, and no further
     expect(posinsets()).toEqual([47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57]);
     expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe('100');
+  });
+
+  it("draws a grid's spare rows a card at a time, and ends with every row whole", async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    // rows of 250 px, one on screen near the end: the spare rows come one row a frame, above it
+    const { scroller, posinsets } = hundredRows(() => 24500, 2, 250);
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const counts: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+      });
+      counts.push(posinsets().length);
+    }
+    expect(counts.some((n) => n % 2 === 1)).toBe(true);
+    // rows 94-99, two cards each
+    expect(posinsets()).toEqual(Array.from({ length: 12 }, (_, i) => 189 + i));
   });
 });
 
@@ -183,5 +208,20 @@ describe('a windowed list that scrolls', () => {
     // three rows further only one would remain below: more are drawn without waiting for rest
     await scrollTo(5500);
     expect(shown()).toEqual([52, 62]);
+  });
+});
+
+describe('the rows a list draws at once when the screen shows undrawn ones', () => {
+  const r = (start: number, end: number) => ({ start, end });
+  it.each([
+    // a flick past the spare rows: the one row it needs, beside those drawn
+    ['a flick', r(10, 20), r(11, 21), r(5, 26), r(12, 20), r(10, 21)],
+    // a jump far from the drawn rows: the upper half of the screen's rows
+    ['a jump away', r(0, 10), r(49, 54), r(44, 59), r(50, 53), r(50, 52)],
+    // a jump that lands just past the drawn rows: half a screen of new rows, one of them on screen
+    ['a jump down beside them', r(2, 17), r(17, 20), r(11, 20), r(18, 20), r(11, 19)],
+    ['a jump up beside them', r(20, 35), r(17, 21), r(17, 27), r(18, 20), r(19, 27)],
+  ])('%s', (_, now, needed, target, onScreen, drawn) => {
+    expect(rangeToShow(now, needed, target, onScreen)).toEqual(drawn);
   });
 });

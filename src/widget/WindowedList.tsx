@@ -77,15 +77,20 @@ export function stepToward(now: Range, target: Range, step: number): Range {
 
 /**
  * The rows to draw at once when `now` leaves part of `needed` blank: those, with what is drawn near
- * them. After a jump nothing drawn is near: the rows on screen (`onScreen`) alone, the spare rows
- * following a few per frame, so the frame of the jump lays out no row it does not show.
+ * them. A jump leaves a screen of new rows: half of those on screen (`onScreen`) come at once,
+ * nearest what is drawn or the upper half when nothing drawn is near, the rest in the next frame
+ * and the spare rows a few per frame after, so no frame lays out and paints a screen of new rows.
  */
 export function rangeToShow(now: Range, needed: Range, target: Range, onScreen: Range = needed): Range {
-  if (now.end < needed.start || now.start > needed.end) return onScreen;
-  return {
-    start: Math.max(target.start, Math.min(now.start, needed.start)),
-    end: Math.min(target.end, Math.max(now.end, needed.end)),
-  };
+  const half = Math.max(1, Math.ceil((onScreen.end - onScreen.start) / 2));
+  if (now.end < needed.start || now.start > needed.end)
+    return { start: onScreen.start, end: Math.min(onScreen.end, onScreen.start + half) };
+  let start = Math.max(target.start, Math.min(now.start, needed.start));
+  let end = Math.min(target.end, Math.max(now.end, needed.end));
+  // at least one row on screen among the new ones, so the screen shows more than blank space
+  if (end - now.end > half) end = Math.min(end, Math.max(now.end + half, onScreen.start + 1));
+  if (now.start - start > half) start = Math.max(start, Math.min(now.start - half, onScreen.end - 1));
+  return { start, end };
 }
 
 /**
@@ -120,6 +125,10 @@ export function WindowedList<T>({
 
   const shown = useRef(range);
   shown.current = range;
+  // A grid's spare row comes a cell first, its other cells in the next frame: a frame mounts half
+  // a row of cards. The row being drawn so, or -1.
+  const partRow = useRef(-1);
+  const [, completeRow] = useState(0);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -131,17 +140,44 @@ export function WindowedList<T>({
     // few spare rows remain on each side: a flick moves within them, and the rows are topped up
     // and the far ones dropped once it has come to rest.
     let target = shown.current;
+    // the rows on screen: after a jump, those not drawn yet come before any spare row
+    let screen = shown.current;
     let step = 1;
     let pending = 0;
     let resting = 0;
     const grow = () => {
       pending = 0;
-      const next = stepToward(shown.current, target, step);
+      if (partRow.current !== -1) {
+        partRow.current = -1;
+        completeRow((n) => n + 1);
+        later();
+        return;
+      }
+      const now = shown.current;
+      const spare = covers(now, screen);
+      const next = spare ? stepToward(now, target, step) : rangeToShow(now, screen, target);
       if (!sameRange(next, shown.current)) {
+        // one spare row more below (or above) a full spare row: in part, see partRow
+        if (
+          columns > 1 &&
+          spare &&
+          next.end === now.end + 1 &&
+          next.start >= now.start &&
+          now.end > screen.end
+        )
+          partRow.current = now.end;
+        else if (
+          columns > 1 &&
+          spare &&
+          next.start === now.start - 1 &&
+          next.end <= now.end &&
+          now.start < screen.start
+        )
+          partRow.current = next.start;
         shown.current = next;
         setRange(next);
       }
-      if (!sameRange(next, target)) later();
+      if (!sameRange(next, target) || partRow.current !== -1) later();
     };
     const later = () => {
       if (pending !== 0) return;
@@ -160,6 +196,7 @@ export function WindowedList<T>({
       const rangeWith = (overscan: number) =>
         visibleRange(count, height, listTop, scroller.scrollTop, scroller.clientHeight, overscan);
       target = rangeWith(overscanRows);
+      screen = rangeWith(0);
       // a row at a time, or as many as make about 200 px
       step = Math.max(1, Math.floor(200 / height));
       const needed = rangeWith(Math.min(1, overscanRows));
@@ -170,10 +207,9 @@ export function WindowedList<T>({
       }
       // At rest (a page appended, the list resized) the rows drawn at once are those on screen; a
       // scrolling list draws one more each side, its rows being committed after the frame.
-      const onScreen = rangeWith(0);
       const next = covers(now, needed)
         ? { start: Math.max(now.start, target.start), end: Math.min(now.end, target.end) }
-        : rangeToShow(now, scrolling ? needed : onScreen, target, onScreen);
+        : rangeToShow(now, scrolling ? needed : screen, target, screen);
       if (!sameRange(next, now)) {
         shown.current = next;
         setRange(next);
@@ -190,6 +226,7 @@ export function WindowedList<T>({
       resting = window.setTimeout(settled, REST_MS);
     };
     measure(false);
+    if (partRow.current !== -1) later();
     scroller.addEventListener('scroll', scrolled, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(settled);
     resize?.observe(scroller);
@@ -199,7 +236,7 @@ export function WindowedList<T>({
       window.clearTimeout(resting);
       if (pending !== 0) cancelAnimationFrame(pending);
     };
-  }, [count, rowHeight, overscanRows]);
+  }, [count, rowHeight, overscanRows, columns]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
@@ -228,7 +265,8 @@ export function WindowedList<T>({
       continue;
     }
     const cells: ReactNode[] = [];
-    for (let i = first; i < Math.min(first + columns, total); i++)
+    const last = r === partRow.current ? first + 1 : Math.min(first + columns, total);
+    for (let i = first; i < last; i++)
       cells.push(
         <div key={keyOf(items[i]!, i)} {...cell(i)}>
           {renderRow(items[i]!, i)}
