@@ -185,18 +185,19 @@ describe('a windowed list that scrolls', () => {
       const at = posinsets();
       return [at[0], at.at(-1)];
     };
-    const scrollTo = (y: number) =>
-      act(async () => {
+    // each frame its own task, React having drawn what the one before asked for
+    const frame = (run: () => void) => act(async () => void run());
+    const scrollTo = async (y: number) => {
+      await frame(() => {
         top = y;
         scroller.dispatchEvent(new Event('scroll'));
-        vi.advanceTimersToNextFrame();
-        vi.advanceTimersToNextFrame();
       });
-    const rest = () =>
-      act(async () => {
-        vi.advanceTimersByTime(150);
-        for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
-      });
+      for (let i = 0; i < 2; i++) await frame(() => vi.advanceTimersToNextFrame());
+    };
+    const rest = async () => {
+      await frame(() => vi.advanceTimersByTime(150));
+      for (let i = 0; i < 4; i++) await frame(() => vi.advanceTimersToNextFrame());
+    };
     await scrollTo(5000);
     await rest();
     expect(shown()).toEqual([47, 57]);

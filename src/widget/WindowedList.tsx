@@ -129,6 +129,12 @@ export function WindowedList<T>({
   // a row of cards. The row being drawn so, or -1.
   const partRow = useRef(-1);
   const [, completeRow] = useState(0);
+  // The rows of the last commit: a step waits for the one before it to be drawn, so that steps
+  // asked for in one frame (a jump's scroll event, then the frame's callbacks) are not drawn as one.
+  const committed = useRef(range);
+  useLayoutEffect(() => {
+    committed.current = range;
+  });
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -147,6 +153,10 @@ export function WindowedList<T>({
     let resting = 0;
     const grow = () => {
       pending = 0;
+      if (!sameRange(committed.current, shown.current)) {
+        later();
+        return;
+      }
       if (partRow.current !== -1) {
         partRow.current = -1;
         completeRow((n) => n + 1);
