@@ -34,6 +34,31 @@ function frameHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
+/**
+ * The frame's metrics as last read, read again after the window is resized: reading the window's
+ * size makes the browser lay out a changed page first (and the inset's computed style restyle
+ * it), and pages ask for them while they render, right after a reply has changed the page.
+ */
+let known: Partial<MediaData> = {};
+let watching = false;
+
+function remembered<K extends keyof MediaData>(key: K, read: () => MediaData[K]): MediaData[K] {
+  const seen = known[key];
+  if (seen !== undefined) return seen;
+  const value = read();
+  if (typeof window !== 'undefined') {
+    if (!watching) {
+      watching = true;
+      const forget = () => (known = {});
+      window.addEventListener('resize', forget);
+      window.addEventListener('orientationchange', forget);
+    }
+    // no body yet: the inset is unknown, not 0
+    if (key !== 'bottomInset' || document.body) known[key] = value;
+  }
+  return value;
+}
+
 function media(): MediaData {
   return {
     width: frameWidth(),
@@ -51,6 +76,7 @@ export class FlutterScreenUtil {
   /** Keeps the window's current metrics in the shared instance, creating it on the first call. */
   static init(): FlutterScreenUtil {
     const data = media();
+    known = document.body ? { ...data } : { width: data.width, height: data.height };
     if (FlutterScreenUtil.instance) FlutterScreenUtil.instance.mediaData = data;
     else FlutterScreenUtil.instance = new FlutterScreenUtil(data);
     return FlutterScreenUtil.instance;
@@ -60,18 +86,18 @@ export class FlutterScreenUtil {
     return FlutterScreenUtil.instance;
   }
 
-  /** The live frame width. */
+  /** The frame width, as of the window's last resize. */
   static getScreenW(_context?: BuildContext): number {
-    return frameWidth();
+    return remembered('width', frameWidth);
   }
 
-  /** The live frame height. */
+  /** The frame height, as of the window's last resize. */
   static getScreenH(_context?: BuildContext): number {
-    return frameHeight();
+    return remembered('height', frameHeight);
   }
 
   /** The window's bottom system inset (home indicator or navigation bar). */
   static getViewBottomH(): number {
-    return bottomInset();
+    return remembered('bottomInset', bottomInset);
   }
 }

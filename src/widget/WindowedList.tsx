@@ -77,12 +77,19 @@ export function stepToward(now: Range, target: Range, step: number): Range {
 
 /**
  * The rows to draw at once when `now` leaves part of `needed` blank: those, with what is drawn near
- * them. A jump leaves a screen of new rows: half of those on screen (`onScreen`) come at once,
- * nearest what is drawn or the upper half when nothing drawn is near, the rest in the next frame
- * and the spare rows a few per frame after, so no frame lays out and paints a screen of new rows.
+ * them. A jump (`jumped`: the list was scrolled) leaves a screen of new rows: half of those on
+ * screen (`onScreen`) come at once, nearest what is drawn or the upper half when nothing drawn is
+ * near, the rest in the next frame and the spare rows a few per frame after, so no frame lays out
+ * and paints a screen of new rows.
  */
-export function rangeToShow(now: Range, needed: Range, target: Range, onScreen: Range = needed): Range {
-  const half = Math.max(1, Math.ceil((onScreen.end - onScreen.start) / 2));
+export function rangeToShow(
+  now: Range,
+  needed: Range,
+  target: Range,
+  onScreen: Range = needed,
+  jumped = true,
+): Range {
+  const half = jumped ? Math.max(1, Math.ceil((onScreen.end - onScreen.start) / 2)) : Infinity;
   if (now.end < needed.start || now.start > needed.end)
     return { start: onScreen.start, end: Math.min(onScreen.end, onScreen.start + half) };
   let start = Math.max(target.start, Math.min(now.start, needed.start));
@@ -215,11 +222,12 @@ export function WindowedList<T>({
         if (!covers(now, rangeWith(SPARE_WHILE_SCROLLING))) later();
         return;
       }
-      // At rest (a page appended, the list resized) the rows drawn at once are those on screen; a
-      // scrolling list draws one more each side, its rows being committed after the frame.
+      // At rest (a first drawing, a page appended, the list resized) the rows drawn at once are
+      // all those on screen; a scrolling list draws one more each side, its rows being committed
+      // after the frame, half a screen of them at most.
       const next = covers(now, needed)
         ? { start: Math.max(now.start, target.start), end: Math.min(now.end, target.end) }
-        : rangeToShow(now, scrolling ? needed : screen, target, screen);
+        : rangeToShow(now, scrolling ? needed : screen, target, screen, scrolling);
       if (!sameRange(next, now)) {
         shown.current = next;
         setRange(next);
