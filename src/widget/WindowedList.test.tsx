@@ -219,9 +219,11 @@ describe('the rows a list draws at once when the screen shows undrawn ones', () 
     ['a flick', r(10, 20), r(11, 21), r(5, 26), r(12, 20), r(10, 21)],
     // a jump far from the drawn rows: the upper half of the screen's rows
     ['a jump away', r(0, 10), r(49, 54), r(44, 59), r(50, 53), r(50, 52)],
-    // a jump that lands just past the drawn rows: half a screen of new rows, one of them on screen
-    ['a jump down beside them', r(2, 17), r(17, 20), r(11, 20), r(18, 20), r(11, 19)],
+    // a jump that lands next to the drawn rows: half a screen of new rows, one of them on screen
+    ['a jump down beside them', r(2, 18), r(17, 20), r(11, 20), r(18, 20), r(11, 19)],
     ['a jump up beside them', r(20, 35), r(17, 21), r(17, 27), r(18, 20), r(19, 27)],
+    // a row short of the screen: as far as any, the row between is not drawn in the jump's frame
+    ['a jump down past them', r(2, 17), r(17, 20), r(11, 20), r(18, 20), r(18, 19)],
   ])('%s', (_, now, needed, target, onScreen, drawn) => {
     expect(rangeToShow(now, needed, target, onScreen)).toEqual(drawn);
   });

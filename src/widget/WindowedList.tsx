@@ -90,8 +90,12 @@ export function rangeToShow(
   jumped = true,
 ): Range {
   const half = jumped ? Math.max(1, Math.ceil((onScreen.end - onScreen.start) / 2)) : Infinity;
-  if (now.end < needed.start || now.start > needed.end)
-    return { start: onScreen.start, end: Math.min(onScreen.end, onScreen.start + half) };
+  // after a jump, drawn rows that end short of the screen are as far as any: the rows between
+  // them and the screen would be drawn in its frame for nothing shown
+  const apart = jumped
+    ? now.end < onScreen.start || now.start > onScreen.end
+    : now.end < needed.start || now.start > needed.end;
+  if (apart) return { start: onScreen.start, end: Math.min(onScreen.end, onScreen.start + half) };
   let start = Math.max(target.start, Math.min(now.start, needed.start));
   let end = Math.min(target.end, Math.max(now.end, needed.end));
   // at least one row on screen among the new ones, so the screen shows more than blank space
