@@ -221,17 +221,22 @@ export async function flickFrames(
   const topBefore = await scrollTop();
   const speed = 3000;
   const ms = (Math.abs(to - from) / speed) * 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  // A finger moves at its own pace, whatever the page is doing: each point leaves on a 60 Hz beat
+  // with its own time stamp, without waiting for the page to have taken the one before. (Awaiting
+  // each event made the stroke as slow as the page's answers: a move every 35-50 ms, a lift that
+  // came too late after the last move for the browser to fling.)
+  const sent: Promise<unknown>[] = [];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 }));
+  touch('touchStart', [{ x, y: from }]);
   const t0 = Date.now();
   for (let done = 0; done < 1;) {
     await new Promise((r) => setTimeout(r, 16));
     done = Math.min(1, (Date.now() - t0) / ms);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: Math.round(from + (to - from) * done) }],
-    });
+    touch('touchMove', [{ x, y: Math.round(from + (to - from) * done) }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  touch('touchEnd', []);
+  await Promise.all(sent);
   // The fling has ended when no scroll event has come for half a second.
   for (let quiet = 0, count = -1; quiet < 5;) {
     await new Promise((r) => setTimeout(r, 100));

@@ -204,18 +204,29 @@ export function WindowedList<T>({
       if (pending !== 0) return;
       pending = requestAnimationFrame(grow);
     };
-    const measure = (scrolling: boolean) => {
-      // A hidden list (a tab not shown) has no viewport: it keeps the rows it showed last.
-      if (scroller.clientHeight === 0) return;
+    // Where the list starts in its scroller, its rows' height and the scroller's height are read
+    // at rest, on a resize and when the rows change; a scroll event reads the scroll offset only,
+    // so a flick makes the browser lay out nothing for the list.
+    let listTop = 0;
+    let height = rowHeight;
+    let viewport = 0;
+    const place = () => {
+      viewport = scroller.clientHeight;
+      if (viewport === 0) return;
       const first = el.querySelector<HTMLElement>(':scope > [data-window-row]');
       // fractional: a rounded height would drift by a pixel every few rows down a long list
       const h = first ? first.getBoundingClientRect().height : 0;
-      const height = h > 0 ? h : rowHeight;
+      height = h > 0 ? h : rowHeight;
       if (height !== rowHeight) setRowHeight(height);
-      const listTop =
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      listTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    };
+    const measure = (scrolling: boolean) => {
+      if (!scrolling) place();
+      // A hidden list (a tab not shown) has no viewport: it keeps the rows it showed last.
+      if (viewport === 0) return;
+      const scrollTop = scroller.scrollTop;
       const rangeWith = (overscan: number) =>
-        visibleRange(count, height, listTop, scroller.scrollTop, scroller.clientHeight, overscan);
+        visibleRange(count, height, listTop, scrollTop, viewport, overscan);
       target = rangeWith(overscanRows);
       screen = rangeWith(0);
       // a row at a time, or as many as make about 200 px

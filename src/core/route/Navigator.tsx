@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { BuildContext } from './BuildContext';
 import { PageContextReact } from './PageContext';
 import { closeAllLayers, closeLayersOf, setOverlayTopEntry } from './overlay';
@@ -179,10 +179,26 @@ export class NavigatorState {
 
 export const rootNavigator = new NavigatorState();
 
+/**
+ * Drops the caret a page change leaves behind: a field that closed with its page hands its caret
+ * to the text of the page below, and a tap on text leaves one there. Nobody sees it, yet the
+ * browser places it anew in every frame that lays the page out, so each frame of a later scroll
+ * pays for it. A field that holds the focus keeps its caret.
+ */
+function leftCaret(): void {
+  const selection = typeof getSelection === 'function' ? getSelection() : null;
+  if (selection?.type !== 'Caret') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && (active.matches('input, textarea') || active.isContentEditable)) return;
+  selection.removeAllRanges();
+}
+
 export function Navigator({ navigator = rootNavigator }: { navigator?: NavigatorState }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const last = entries.length - 1;
   const top = entries[last];
+  const topId = top?.id;
+  useLayoutEffect(() => leftCaret(), [topId]);
   return (
     <div className="vm-navigator">
       {entries.map((e, i) => {

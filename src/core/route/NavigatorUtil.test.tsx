@@ -187,6 +187,14 @@ describe('the navigator view', () => {
     expect(screen.getByRole('button', { name: /count 1/ })).toBeTruthy();
   });
 
+  it('drops the caret a closed page leaves in the text of the page below', () => {
+    render(<Navigator />);
+    act(() => void NavigatorUtil.push(App.context, '/nowhere'));
+    getSelection()!.collapse(screen.getByText(/count 0/).firstChild, 1);
+    act(() => void NavigatorUtil.pop(App.context));
+    expect(getSelection()!.type).toBe('None');
+  });
+
   // A dialog of the first start may open before the first page is set up, or after it.
   it.each(['before', 'after'])(
     'a layer opened %s the first page lies on it and under a page pushed later',

@@ -140,7 +140,6 @@ export function StateTabListPage<T>({
         role="tabpanel"
         aria-label={tabs[tab]!.label}
         ref={tabScroll.ref}
-        onScroll={tabScroll.onScroll}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}

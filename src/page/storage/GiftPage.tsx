@@ -97,7 +97,6 @@ export function GiftPage() {
       </div>
       <div
         ref={tabScroll.ref}
-        onScroll={tabScroll.onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         {...swipe}
       >

@@ -66,7 +66,6 @@ export function StoragePage({ started }: { started?: StartedPresenter<StoragePre
       </h1>
       <div
         ref={tabScroll.ref}
-        onScroll={tabScroll.onScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         {...swipe}
       >
