@@ -166,6 +166,27 @@ function DeliverBar({ p }: { p: CreateDeliverPresenter }) {
   );
 }
 
+// The app's tick glyphs (IconFont's `tick` and `unticked`) drawn in the box's colour, without the
+// icon's per-element style: every row draws one, so its look is the stylesheet's.
+const UNTICKED = (
+  <svg className="vm-deliver-glyph" viewBox="0 0 24 24" aria-hidden>
+    <circle cx="12" cy="12" r="9.2" fill="none" stroke="currentColor" strokeWidth={1.6} />
+  </svg>
+);
+const TICKED = (
+  <svg className="vm-deliver-glyph" viewBox="0 0 24 24" aria-hidden>
+    <circle cx="12" cy="12" r="10" fill="currentColor" />
+    <path
+      fill="none"
+      stroke="#fff"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      d="m7.2 12 3.2 3.2 6.4-6.4"
+    />
+  </svg>
+);
+
 /** One held piece; drawn again only when its own tick changes. */
 const GoodsRow = memo(function GoodsRow({
   g,
@@ -185,14 +206,15 @@ const GoodsRow = memo(function GoodsRow({
         <span>{DateUtil.formatDate(g.createTime, DateUtil.yyyymmddHHnnss)}</span>
       </div>
       <div className="vm-deliver-body">
-        {/* the circle is the box's own picture: a tick changes one attribute, nothing inside */}
         <button
           type="button"
           role="checkbox"
           aria-checked={selected}
           aria-label={g.goodsName}
           className="vm-deliver-tick"
-        />
+        >
+          {selected ? TICKED : UNTICKED}
+        </button>
         <img className="vm-deliver-pic" src={g.imageUrl} alt="" width={80} height={80} />
         <div className="vm-deliver-info">
           <TwoLines>{g.goodsName}</TwoLines>
