@@ -94,9 +94,10 @@ export class CreateDeliverPresenter extends BasePresenter {
 
   override init(context: BuildContext): void {
     super.init(context);
+    // Nothing has changed since the page drew it, unless the preview asked ahead was answered
+    // before the page took the presenter: a redraw now would only draw the same page again.
     if (!this.askedAhead) void this.sendPreReqDeliverCmd();
-    // also draws a preview asked ahead that was answered before the page took the presenter
-    this.setStateCallBack();
+    else if (this.loaded || this.failed) this.setStateCallBack();
   }
 
   async sendPreReqDeliverCmd(): Promise<void> {
