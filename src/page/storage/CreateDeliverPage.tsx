@@ -7,7 +7,7 @@ import { DateUtil } from '../../util/DateUtil';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
-import { IconCode, IconFont } from '../../widget/IconFont';
+import { IconCode, IconFont, iconGlyph } from '../../widget/IconFont';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
 import { WindowedList } from '../../widget/WindowedList';
@@ -166,24 +166,16 @@ function DeliverBar({ p }: { p: CreateDeliverPresenter }) {
   );
 }
 
-// The app's tick glyphs (IconFont's `tick` and `unticked`) drawn in the box's colour, without the
-// icon's per-element style: every row draws one, so its look is the stylesheet's.
+// The tick glyphs in the box's colour, without the icon's per-element style: every row draws
+// one, so its look is the stylesheet's.
 const UNTICKED = (
   <svg className="vm-deliver-glyph" viewBox="0 0 24 24" aria-hidden>
-    <circle cx="12" cy="12" r="9.2" fill="none" stroke="currentColor" strokeWidth={1.6} />
+    {iconGlyph(IconCode.unticked)}
   </svg>
 );
 const TICKED = (
   <svg className="vm-deliver-glyph" viewBox="0 0 24 24" aria-hidden>
-    <circle cx="12" cy="12" r="10" fill="currentColor" />
-    <path
-      fill="none"
-      stroke="#fff"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      d="m7.2 12 3.2 3.2 6.4-6.4"
-    />
+    {iconGlyph(IconCode.tick)}
   </svg>
 );
 
