@@ -84,6 +84,22 @@ test('the postage follows the pieces ticked; two pieces ship free and land on th
   await expect(app.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('each opening of the request asks for its preview once; a new opening starts with nothing ticked', async ({
+  app,
+  server,
+}) => {
+  await abc(server);
+  await openRequest(app);
+  await tick(app, '货品A');
+  await expect(bar(app)).toHaveText('满两件包邮，已选 1 件,运费:￥8.00');
+  expect(await server.requests('/storageBox/preReqDeliver')).toHaveLength(1);
+  await app.getByTestId('create-deliver').getByRole('button', { name: '返回' }).click();
+  await app.getByRole('button', { name: '申请发货' }).click();
+  await expect(app.getByRole('checkbox', { name: '货品A' })).toHaveAttribute('aria-checked', 'false');
+  await expect(bar(app)).toHaveText('满两件包邮，已选 0 件,运费:￥0.00');
+  expect(await server.requests('/storageBox/preReqDeliver')).toHaveLength(2);
+});
+
 test('a long warehouse: the rows near the screen are drawn, and the last pieces are reached by a flick and ticked', async ({
   app,
   server,

@@ -242,6 +242,11 @@ export interface IconFontProps {
   title?: string;
 }
 
+/** The drawing of one glyph on its 24 × 24 grid, for an `<svg viewBox="0 0 24 24">` of a list's own. */
+export function iconGlyph(code: number): ReactNode {
+  return glyphs[code] ?? null;
+}
+
 export function IconFont({ code, size = 14, color, style, title }: IconFontProps) {
   return (
     <svg

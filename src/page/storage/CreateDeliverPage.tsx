@@ -7,7 +7,7 @@ import { DateUtil } from '../../util/DateUtil';
 import { FlutterScreenUtil } from '../../util/FlutterScreenUtil';
 import { StringUtil } from '../../util/StringUtil';
 import { AppbarWidget } from '../../widget/AppbarWidget';
-import { IconCode, IconFont } from '../../widget/IconFont';
+import { IconCode, IconFont, iconGlyph } from '../../widget/IconFont';
 import { EmptyWidget, LoadWidget } from '../../widget/LoadWidget';
 import { NormalButton } from '../../widget/NormalButton';
 import { WindowedList } from '../../widget/WindowedList';
@@ -18,8 +18,9 @@ import './createDeliver.css';
 
 /** "/createDeliverPage": tick warehouse goods, see the postage, choose the address and ship. */
 export function CreateDeliverPage() {
-  // The preview leaves with the tap's own commit: its round trip runs while the page slides in.
-  const p = usePresenter(() => new CreateDeliverPresenter(), { initAfterFirstFrame: false });
+  // The tap that opened the page has asked for the preview already (or, opened otherwise, the
+  // preview leaves with the page's first commit): its round trip runs while the page slides in.
+  const p = usePresenter(() => CreateDeliverPresenter.forPage(), { initAfterFirstFrame: false });
   const context = usePageContext();
   const w = FlutterScreenUtil.getScreenW();
   const a = p.address;
@@ -88,8 +89,11 @@ export function CreateDeliverPage() {
               <WindowedList
                 items={p.goods.entries}
                 keyOf={(_, i) => p.goods.at(i).id}
-                estimatedRowHeight={146}
+                estimatedRowHeight={ROW_H}
                 overscanRows={overscan}
+                firstViewport={
+                  FlutterScreenUtil.getScreenH() - APPBAR_H - BAR_H - (a && a.id !== 0 ? CARD_H : NO_ADDRESS_CARD_H)
+                }
                 renderRow={(_, i) => {
                   const g = p.goods.at(i);
                   return <GoodsRow g={g} p={p} onTick={onTick} />;
@@ -105,7 +109,7 @@ export function CreateDeliverPage() {
       </div>
       <div
         style={{
-          height: 60,
+          height: BAR_H,
           flexShrink: 0,
           background: '#fff',
           display: 'flex',
@@ -129,6 +133,14 @@ export function CreateDeliverPage() {
 }
 
 const OVERSCAN_ROWS = 6;
+/** A goods card and the gap below it. */
+const ROW_H = 146;
+const APPBAR_H = 56;
+/** The selection's bar with the send button. */
+const BAR_H = 60;
+/** The address card above the goods with its margins: four lines, or two without an address. */
+const CARD_H = 134;
+const NO_ADDRESS_CARD_H = 88;
 
 /** Runs `task` after the next frame has been presented; the returned function cancels it. */
 function afterNextPaint(task: () => void): () => void {
@@ -153,6 +165,19 @@ function DeliverBar({ p }: { p: CreateDeliverPresenter }) {
     </span>
   );
 }
+
+// The tick glyphs in the box's colour, without the icon's per-element style: every row draws
+// one, so its look is the stylesheet's.
+const UNTICKED = (
+  <svg className="vm-deliver-glyph" viewBox="0 0 24 24" aria-hidden>
+    {iconGlyph(IconCode.unticked)}
+  </svg>
+);
+const TICKED = (
+  <svg className="vm-deliver-glyph" viewBox="0 0 24 24" aria-hidden>
+    {iconGlyph(IconCode.tick)}
+  </svg>
+);
 
 /** One held piece; drawn again only when its own tick changes. */
 const GoodsRow = memo(function GoodsRow({
@@ -180,7 +205,7 @@ const GoodsRow = memo(function GoodsRow({
           aria-label={g.goodsName}
           className="vm-deliver-tick"
         >
-          <IconFont code={selected ? IconCode.tick : IconCode.unticked} size={20} />
+          {selected ? TICKED : UNTICKED}
         </button>
         <img className="vm-deliver-pic" src={g.imageUrl} alt="" width={80} height={80} />
         <div className="vm-deliver-info">

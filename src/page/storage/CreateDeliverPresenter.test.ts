@@ -134,3 +134,39 @@ describe('the offered goods', () => {
     expect([...p.goods].map((g) => g.id)).toEqual([1, 2, 3]);
   });
 });
+
+describe('the preview asked by the tap that opens the page', () => {
+  const answer = () =>
+    vi
+      .spyOn(CreateDeliverPresenter.prototype, 'post')
+      .mockResolvedValue({ status: 0, message: '', data: preview() });
+
+  it('is the page opened by the next push: it asks nothing more', async () => {
+    const post = answer();
+    CreateDeliverPresenter.askAhead();
+    expect(post).toHaveBeenCalledTimes(1);
+    NavigatorUtil.setPageIndex('/createDeliverPage');
+    const p = CreateDeliverPresenter.forPage();
+    p.init(rootContext);
+    await vi.waitFor(() => expect(p.loaded).toBe(true));
+    expect(p.goods.length).toBe(3);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('is taken once, and never by a page that another push opened', async () => {
+    const post = answer();
+    CreateDeliverPresenter.askAhead();
+    NavigatorUtil.setPageIndex('/createDeliverPage');
+    const first = CreateDeliverPresenter.forPage();
+    // the same opening drawn again, or a later one, asks for its own
+    const again = CreateDeliverPresenter.forPage();
+    expect(again).not.toBe(first);
+    CreateDeliverPresenter.askAhead();
+    NavigatorUtil.setPageIndex('/mergePage');
+    NavigatorUtil.setPageIndex('/createDeliverPage');
+    const later = CreateDeliverPresenter.forPage();
+    later.init(rootContext);
+    await vi.waitFor(() => expect(later.loaded).toBe(true));
+    expect(post).toHaveBeenCalledTimes(3);
+  });
+});

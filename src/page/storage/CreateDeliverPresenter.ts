@@ -46,8 +46,32 @@ export class OfferedGoods implements Iterable<StorageUserGoods> {
   }
 }
 
+/** The presenter whose preview left on the tap that opens the page, and the push it waits for. */
+let ahead: { presenter: CreateDeliverPresenter; push: number } | undefined;
+
 /** The delivery request: pick warehouse goods, see the postage, choose the address, send. */
 export class CreateDeliverPresenter extends BasePresenter {
+  /**
+   * The tap that opens the page asks for the preview at once: its round trip runs while the page
+   * is built and slides in, instead of after. The page opened by the next push takes this
+   * presenter; it asks nothing more, so a visit still sends one preview.
+   */
+  static askAhead(): void {
+    const p = new CreateDeliverPresenter();
+    p.loginGeneration = NavigatorUtil.navigationCount;
+    p.askedAhead = true;
+    ahead = { presenter: p, push: NavigatorUtil.navigationCount + 1 };
+    void p.sendPreReqDeliverCmd();
+  }
+
+  /** The page's presenter: the one started by the tap that opened it, or a new one. */
+  static forPage(): CreateDeliverPresenter {
+    const a = ahead;
+    ahead = undefined;
+    return a && a.push === NavigatorUtil.navigationCount ? a.presenter : new CreateDeliverPresenter();
+  }
+
+  private askedAhead = false;
   loaded = false;
   /** Postage of a shipment that is not free. */
   baseFee = new Decimal(0);
@@ -70,8 +94,10 @@ export class CreateDeliverPresenter extends BasePresenter {
 
   override init(context: BuildContext): void {
     super.init(context);
-    void this.sendPreReqDeliverCmd();
-    this.setStateCallBack();
+    // Nothing has changed since the page drew it, unless the preview asked ahead was answered
+    // before the page took the presenter: a redraw now would only draw the same page again.
+    if (!this.askedAhead) void this.sendPreReqDeliverCmd();
+    else if (this.loaded || this.failed) this.setStateCallBack();
   }
 
   async sendPreReqDeliverCmd(): Promise<void> {

@@ -7,6 +7,7 @@ import { StringUtil } from '../../util/StringUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { ValueReader } from '../../util/ValueReader';
 import { PageBean, PageBeanState } from '../../widget/PageBean';
+import { CreateDeliverPresenter } from './CreateDeliverPresenter';
 import { OpenBoxGift, OpenGiftGoods } from './OpenBoxGift';
 import { loadPage, storageGoodsOf } from './storageLoads';
 
@@ -139,6 +140,7 @@ export class StoragePresenter extends BasePresenter {
 
   /** Merging, gifting and the delivery request: any result handed back reloads page 0 of the tab. */
   openPage(path: '/mergePage' | '/giftPage' | '/createDeliverPage'): void {
+    if (path === '/createDeliverPage') CreateDeliverPresenter.askAhead();
     void NavigatorUtil.pushResult(this.context, path, () => void this.userGoodsListCmd(0, this.tabIndex));
   }
 }
