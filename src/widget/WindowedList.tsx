@@ -76,6 +76,16 @@ export function stepToward(now: Range, target: Range, step: number): Range {
 }
 
 /**
+ * The row that `next` adds to `now` beyond a spare row already drawn past the screen's edge, when
+ * it adds just that one (a grid draws such a row in part, see `partRow`); -1 otherwise.
+ */
+function loneSpareRow(now: Range, next: Range, screen: Range): number {
+  if (next.end === now.end + 1 && next.start >= now.start && now.end > screen.end) return now.end;
+  if (next.start === now.start - 1 && next.end <= now.end && now.start < screen.start) return next.start;
+  return -1;
+}
+
+/**
  * The rows to draw at once when `now` leaves part of `needed` blank: those, with what is drawn near
  * them. A jump (`jumped`: the list was scrolled) leaves a screen of new rows: half of those on
  * screen (`onScreen`) come at once, nearest what is drawn or the upper half when nothing drawn is
@@ -178,23 +188,7 @@ export function WindowedList<T>({
       const spare = covers(now, screen);
       const next = spare ? stepToward(now, target, step) : rangeToShow(now, screen, target);
       if (!sameRange(next, shown.current)) {
-        // one spare row more below (or above) a full spare row: in part, see partRow
-        if (
-          columns > 1 &&
-          spare &&
-          next.end === now.end + 1 &&
-          next.start >= now.start &&
-          now.end > screen.end
-        )
-          partRow.current = now.end;
-        else if (
-          columns > 1 &&
-          spare &&
-          next.start === now.start - 1 &&
-          next.end <= now.end &&
-          now.start < screen.start
-        )
-          partRow.current = next.start;
+        if (columns > 1 && spare) partRow.current = loneSpareRow(now, next, screen);
         shown.current = next;
         setRange(next);
       }
